@@ -1,0 +1,2 @@
+// Placeholder entry; start-up is written in src/app/start-up.
+document.getElementById('root')!.textContent = 'Loading…';
