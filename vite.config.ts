@@ -1,11 +1,34 @@
+import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fontAwesomeIcons } from './src/app/icons/font-awesome-plugin';
+
+const srcDir = fileURLToPath(new URL('./src', import.meta.url));
+const generatedConfig = path.join(srcDir, 'config/generated/app-config.generated.ts');
+
+/** APP_CONFIG_MODULE (an absolute path) replaces the shipped configuration data, for journey variants. */
+function configurationOverride(): Plugin | undefined {
+  const override = process.env.APP_CONFIG_MODULE;
+  if (!override) return undefined;
+  const replacement = path.resolve(override);
+  return {
+    name: 'app-config-override',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!/app-config\.generated(\.ts)?$/.test(source)) return null;
+      // The variant itself may build on the shipped data.
+      if (importer && path.resolve(importer) === replacement) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && path.resolve(resolved.id) === generatedConfig ? replacement : null;
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), fontAwesomeIcons(), configurationOverride()],
   resolve: {
-    alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: { '#': srcDir },
   },
   preview: {
     host: '127.0.0.1',

@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fontAwesomeIcons } from './src/app/icons/font-awesome-plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), fontAwesomeIcons()],
   resolve: {
     alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,2 +1,4 @@
-// Placeholder entry; start-up is written in src/app/start-up.
-document.getElementById('root')!.textContent = 'Loading…';
+import '#/app/theme/fonts';
+import { main } from '#/app/start-up/main';
+
+main(document.getElementById('root')!);

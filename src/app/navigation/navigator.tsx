@@ -1,0 +1,124 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import { isPageEntry, type Navigator, type PageEntry } from './navigator-core';
+import type { NavigatorApi } from './types';
+import { PageErrorBoundary } from './page-error-boundary';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export interface PageInfo {
+  readonly isBottom: boolean;
+  readonly isTop: boolean;
+}
+
+const PageInfoContext = createContext<PageInfo>({ isBottom: true, isTop: true });
+
+function useNavigatorCore(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator must be used under RootApp');
+  return navigator;
+}
+
+/** The application's navigator: push a route, push a custom page, pop. */
+export function useNavigator(): NavigatorApi {
+  return useNavigatorCore();
+}
+
+/** Where the calling page sits in the stack. */
+export function usePageInfo(): PageInfo {
+  return useContext(PageInfoContext);
+}
+
+/** While active, the back button (browser, phone, pop()) calls onBack instead of popping the page. */
+export function useBackHandler(active: boolean, onBack: () => void): void {
+  const navigator = useNavigatorCore();
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active) return undefined;
+    const handle = navigator.addBackHandler(() => latest.current());
+    return () => handle.release();
+  }, [active, navigator]);
+}
+
+/** Provides a navigator to screens without showing its stack (tests, isolated screens). */
+export function NavigatorProvider({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+// A gentle rise and fade, close to the platform's default page transition.
+const enter = keyframes`
+  from { opacity: 0; transform: translateY(12%); }
+  to { opacity: 1; transform: none; }
+`;
+
+/**
+ * Shows the stack: every page stays mounted (state and scroll positions survive) but only the
+ * top page is visible and reachable; the others are hidden and inert.
+ */
+export function NavigatorHost({
+  navigator,
+  renderRoute,
+}: {
+  navigator: Navigator;
+  renderRoute: (route: string) => ReactNode;
+}) {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const pages = entries.filter(isPageEntry);
+  // A custom page (the picture viewer) flies in over the page below, which stays in sight.
+  const underCustom = pages.length > 1 && pages[pages.length - 1].type === 'custom' ? pages.length - 2 : -1;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {pages.map((entry, index) => (
+        <PageSlot
+          key={entry.key}
+          entry={entry}
+          isBottom={index === 0}
+          isTop={index === pages.length - 1}
+          isVisible={index === pages.length - 1 || index === underCustom}
+          renderRoute={renderRoute}
+        />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageSlot({
+  entry,
+  isBottom,
+  isTop,
+  isVisible,
+  renderRoute,
+}: {
+  entry: PageEntry;
+  isBottom: boolean;
+  isTop: boolean;
+  isVisible: boolean;
+  renderRoute: (route: string) => ReactNode;
+}) {
+  const info = useMemo(() => ({ isBottom, isTop }), [isBottom, isTop]);
+  return (
+    <Box
+      data-page={entry.type === 'route' ? entry.route : entry.url}
+      data-top={isTop ? 'true' : 'false'}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        visibility: isVisible ? 'visible' : 'hidden',
+        // Custom pages animate their own entry.
+        animation: entry.pushed && entry.type === 'route' ? `${enter} 300ms cubic-bezier(0.4, 0, 0.2, 1)` : undefined,
+      }}
+    >
+      <PageInfoContext.Provider value={info}>
+        <PageErrorBoundary>{entry.type === 'route' ? renderRoute(entry.route) : entry.page.render()}</PageErrorBoundary>
+      </PageInfoContext.Provider>
+    </Box>
+  );
+}
+

@@ -1,0 +1,17 @@
+import { Component, type ReactNode } from 'react';
+
+/**
+ * Keeps one page's failure from taking the whole app down: the root's onCaughtError reports
+ * the error, the page goes blank and back still works.
+ */
+export class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}

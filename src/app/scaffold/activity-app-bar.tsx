@@ -1,0 +1,145 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import MoreVert from '@mui/icons-material/MoreVert';
+import { useState } from 'react';
+import { useAppConfig } from '#/config/app-config-context';
+import type { ActivityConfig } from '#/config/model';
+import type { IconThemeSpec } from '#/config/theme-config';
+import { useBackHandler, useNavigator, usePageInfo } from '#/app/navigation/navigator';
+import { argbToCss, argbWithOpacity, textStyleCss } from '#/app/theme/mui-theme';
+import { actionViewFor } from './actions/action-view-for';
+import type { ActionContext, AppBarActionView } from './actions/app-bar-action-view';
+import { appBarColor, appBarElevation, leadingControl, splitActions } from './app-bar-rules';
+import { useOpenDrawer } from './activity-frame';
+import { useSearchSlot } from './search-slot';
+import { useThemeConfig } from './theme-in-force';
+
+export const appBarHeight = 56;
+const iconButtonSize = 24;
+
+function iconColor(icons: IconThemeSpec): string {
+  return argbWithOpacity(icons.color, icons.opacity);
+}
+
+/** The activity's app bar: leading control, title and actions, 56 high below the status bar. */
+export function ActivityAppBar({ config }: { config: ActivityConfig }) {
+  // Subscribes to the provided configuration, so the bar rebuilds when it changes.
+  useAppConfig();
+  const theme = useThemeConfig();
+  const navigator = useNavigator();
+  const { isBottom } = usePageInfo();
+  const openDrawer = useOpenDrawer();
+  const search = useSearchSlot();
+  const color = appBarColor(theme);
+  const icons = theme.appBarTheme?.iconTheme ?? theme.primaryIconTheme;
+  const actionIcons = theme.appBarTheme?.actionsIconTheme ?? icons;
+  const titleStyle = theme.appBarTheme?.titleTextStyle ?? theme.primaryTextTheme.headline6;
+  const leading = leadingControl(config.navigationStyle, openDrawer !== null, isBottom);
+  const { buttons, overflow } = splitActions(config.appBarActions.map(actionViewFor));
+  const context: ActionContext = { navigator, activity: config, search };
+
+  return (
+    <AppBar
+      position="static"
+      elevation={appBarElevation(color)}
+      sx={{
+        flex: 'none',
+        bgcolor: argbToCss(color),
+        backgroundImage: 'none',
+        color: iconColor(icons),
+        pt: 'env(safe-area-inset-top, 0px)',
+        zIndex: 1,
+      }}
+    >
+      <Box sx={{ height: appBarHeight, display: 'flex', alignItems: 'center' }}>
+        {leading !== 'none' && (
+          <Box sx={{ width: 56, height: 56, display: 'grid', placeItems: 'center', flex: 'none' }}>
+            {leading === 'menu' ? (
+              <IconButton color="inherit" aria-label="Open navigation menu" onClick={() => openDrawer?.()}>
+                <MenuIcon sx={{ fontSize: iconButtonSize }} />
+              </IconButton>
+            ) : (
+              <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+                <ArrowBack sx={{ fontSize: iconButtonSize }} />
+              </IconButton>
+            )}
+          </Box>
+        )}
+        <Box
+          component="h1"
+          sx={{
+            ...textStyleCss(titleStyle, 'headline6'),
+            m: 0,
+            ml: 2,
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {config.title}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none', color: iconColor(actionIcons) }}>
+          {buttons.map((action) => (
+            <IconButton key={action.id} color="inherit" aria-label={action.label} title={action.label} onClick={() => action.run(context)}>
+              {action.icon(iconButtonSize)}
+            </IconButton>
+          ))}
+          {overflow.length > 0 && <OverflowMenu actions={overflow} context={context} />}
+        </Box>
+      </Box>
+    </AppBar>
+  );
+}
+
+/** The overflow button; its menu opens 50 below the button, in the scheme's background colour. */
+function OverflowMenu({ actions, context }: { actions: readonly AppBarActionView[]; context: ActionContext }) {
+  const theme = useThemeConfig();
+  const [anchor, setAnchor] = useState<{ top: number; left: number } | null>(null);
+  const close = () => setAnchor(null);
+  // The open menu takes the back button, like a page of its own.
+  useBackHandler(anchor !== null, close);
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label="Show menu"
+        aria-haspopup="menu"
+        onClick={(event) => {
+          const rect = event.currentTarget.getBoundingClientRect();
+          setAnchor({ top: rect.top + 50, left: rect.right });
+        }}
+      >
+        <MoreVert sx={{ fontSize: iconButtonSize }} />
+      </IconButton>
+      <Menu
+        open={anchor !== null}
+        onClose={close}
+        anchorReference="anchorPosition"
+        anchorPosition={anchor ?? undefined}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        disablePortal
+        slotProps={{ paper: { sx: { bgcolor: argbToCss(theme.colorScheme.background), backgroundImage: 'none' } } }}
+      >
+        {actions.map((action) => (
+          <MenuItem
+            key={action.id}
+            sx={{ minHeight: 48, ...textStyleCss(theme.textTheme.subtitle1, 'subtitle1') }}
+            onClick={() => {
+              close();
+              action.run(context);
+            }}
+          >
+            {action.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

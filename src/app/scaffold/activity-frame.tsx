@@ -1,0 +1,80 @@
+import Box from '@mui/material/Box';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useAppConfig } from '#/config/app-config-context';
+import type { ActivityConfig } from '#/config/model';
+import { useBackHandler } from '#/app/navigation/navigator';
+import { loadFaGlyph } from '#/app/icons/fa-icon';
+import { argbToCss } from '#/app/theme/mui-theme';
+import { responsiveImage } from '#/platform/images';
+import { bannerStripFor } from '#/services/ads/banner-strip';
+import { reportError } from '#/services/crash-reporting/report-error';
+import { hasDrawer, themeInForce } from './app-bar-rules';
+import { AppDrawer } from './drawer/app-drawer';
+import { ThemeInForce } from './theme-in-force';
+
+const OpenDrawerContext = createContext<(() => void) | null>(null);
+
+/** Opens the frame's drawer; null when the activity has none. */
+export function useOpenDrawer(): (() => void) | null {
+  return useContext(OpenDrawerContext);
+}
+
+/**
+ * The common frame of an activity page: its theme, the background, the drawer (navigation style
+ * "drawer" only) and the banner slot around `children` (the app bar and content, or the dashboard's
+ * own scrolling body).
+ */
+export function ActivityFrame({ config, children }: { config: ActivityConfig; children: ReactNode }) {
+  const appConfig = useAppConfig();
+  const theme = themeInForce(config, appConfig);
+  const withDrawer = hasDrawer(config);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The open drawer is a history entry of its own: back closes it.
+  useBackHandler(drawerOpen, closeDrawer);
+  const banner = useMemo(() => bannerStripFor(config), [config]);
+
+  useEffect(() => {
+    if (!withDrawer) return;
+    // Fetch the row icons ahead, so the first opening shows them at once.
+    for (const item of appConfig.drawer.items) {
+      if (item.type === 'activity') loadFaGlyph(item.activity.icon.codePoint).catch(reportError);
+    }
+  }, [withDrawer, appConfig]);
+
+  return (
+    <ThemeInForce theme={theme}>
+      <OpenDrawerContext.Provider value={withDrawer ? openDrawer : null}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: argbToCss(theme.colors.scaffoldBackgroundColor),
+            overflow: 'hidden',
+          }}
+        >
+          {config.backgroundImage && <BackgroundPicture path={config.backgroundImage} />}
+          <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+          {banner && <Box sx={{ position: 'relative', flex: 'none' }}>{banner}</Box>}
+        </Box>
+        {withDrawer && <AppDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
+      </OpenDrawerContext.Provider>
+    </ThemeInForce>
+  );
+}
+
+function BackgroundPicture({ path }: { path: string }) {
+  const image = responsiveImage(path, window.innerWidth, window.innerHeight);
+  return (
+    <img
+      alt=""
+      src={image.src}
+      srcSet={image.srcSet || undefined}
+      sizes={image.sizes}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+    />
+  );
+}

@@ -1,0 +1,162 @@
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { ReactNode } from 'react';
+import { useAppConfig } from '#/config/app-config-context';
+import type { DrawerConfig, DrawerDivider } from '#/config/model';
+import type { ThemeConfig } from '#/config/theme-config';
+import { useNavigator } from '#/app/navigation/navigator';
+import { FaIcon } from '#/app/icons/fa-icon';
+import { argbToCss, argbWithOpacity, textStyleCss } from '#/app/theme/mui-theme';
+import { responsiveImage } from '#/platform/images';
+import { integrationHub } from '#/services/integration-hub';
+import { AboutGlyph } from '../actions/about-action';
+import { useThemeConfig } from '../theme-in-force';
+
+const drawerWidth = 304;
+const headerHeight = 161;
+
+export interface AppDrawerProps {
+  readonly open: boolean;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+}
+
+/** The navigation drawer of `AppConfig.drawer`; opens from the menu button or a swipe from the leading edge. */
+export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
+  const theme = useThemeConfig();
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      disableDiscovery
+      // Inside the page, so a page hidden under another one hides its drawer too.
+      ModalProps={{ disablePortal: true }}
+      slotProps={{
+        paper: {
+          elevation: 16,
+          sx: { width: drawerWidth, maxWidth: '85vw', bgcolor: argbToCss(theme.colors.canvasColor), backgroundImage: 'none' },
+        },
+      }}
+    >
+      {open && <DrawerContent />}
+    </SwipeableDrawer>
+  );
+}
+
+function DrawerContent() {
+  const appConfig = useAppConfig();
+  const theme = useThemeConfig();
+  const navigator = useNavigator();
+  const drawer = appConfig.drawer;
+  const scheme = theme.colorScheme;
+  const dividerColor = argbWithOpacity(scheme.onBackground, 0.24);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'stretch' }}>
+      <DrawerHeader drawer={drawer} theme={theme} />
+      <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} aria-label="Activities">
+        {drawer.items.map((item, index) =>
+          item.type === 'divider' ? (
+            <DividerEntry key={index} entry={item} color={dividerColor} />
+          ) : (
+            <DrawerRow
+              key={index}
+              theme={theme}
+              icon={<FaIcon codePoint={item.activity.icon.codePoint} size={theme.iconTheme.size} color={rowIconColor(theme)} />}
+              title={item.activity.title}
+              onClick={() => integrationHub().openActivityFromDrawer(navigator, item.activity)}
+            />
+          ),
+        )}
+      </List>
+      <Box role="separator" sx={{ flex: 'none', height: 16, display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ width: '100%', height: '0.4px', bgcolor: argbToCss(scheme.onBackground) }} />
+      </Box>
+      <List disablePadding>
+        <DrawerRow
+          theme={theme}
+          icon={<AboutGlyph size={theme.iconTheme.size} color={argbToCss(scheme.primaryVariant)} />}
+          title="About"
+          onClick={() => {
+            // The open drawer is the top history entry: pop closes it, then About opens without the hub.
+            navigator.pop();
+            navigator.push('/about');
+          }}
+        />
+      </List>
+    </Box>
+  );
+}
+
+function DrawerHeader({ drawer, theme }: { drawer: DrawerConfig; theme: ThemeConfig }) {
+  const image = drawer.headerImage ? responsiveImage(drawer.headerImage, drawerWidth, headerHeight) : undefined;
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: 'relative',
+        flex: 'none',
+        height: `calc(${headerHeight}px + env(safe-area-inset-top, 0px))`,
+        mb: 1,
+        bgcolor: argbToCss(theme.colorScheme.primary),
+        overflow: 'hidden',
+        borderBottom: `1px solid ${argbToCss(theme.colors.dividerColor)}`,
+      }}
+    >
+      {image && (
+        <img
+          alt=""
+          src={image.src}
+          srcSet={image.srcSet || undefined}
+          sizes={image.sizes}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+        />
+      )}
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          p: '16px 16px 8px',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'flex-start',
+        }}
+      >
+        <Box component="span" sx={textStyleCss(theme.primaryTextTheme.headline5, 'headline5')}>
+          {drawer.headerTitle}
+        </Box>
+        <Box component="span" sx={{ ...textStyleCss(theme.primaryTextTheme.subtitle1, 'subtitle1'), minHeight: '1lh' }}>
+          {drawer.headerSubtitle}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function DrawerRow({ theme, icon, title, onClick }: { theme: ThemeConfig; icon: ReactNode; title: string; onClick: () => void }) {
+  return (
+    <ListItemButton onClick={onClick} sx={{ minHeight: 56, px: 2, py: 0, gap: 2 }}>
+      <Box sx={{ minWidth: theme.iconTheme.size + 5, display: 'flex', alignItems: 'center', flex: 'none' }}>{icon}</Box>
+      <Box component="span" sx={{ ...textStyleCss(theme.textTheme.subtitle1, 'subtitle1'), flex: 1, minWidth: 0 }}>
+        {title}
+      </Box>
+    </ListItemButton>
+  );
+}
+
+function DividerEntry({ entry, color }: { entry: DrawerDivider; color: string }) {
+  return (
+    <Box role="separator" sx={{ height: entry.height, display: 'flex', alignItems: 'center', pl: `${entry.indent}px` }}>
+      <Box sx={{ flex: 1, height: `${entry.thickness}px`, bgcolor: color }} />
+    </Box>
+  );
+}
+
+/** A list row's leading icon in the light theme is the toolkit's muted black. */
+function rowIconColor(theme: ThemeConfig): string {
+  return theme.colorScheme.brightness === 'light' ? 'rgba(0, 0, 0, 0.45)' : argbToCss(theme.iconTheme.color);
+}

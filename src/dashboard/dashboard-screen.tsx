@@ -1,0 +1,133 @@
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import Box from '@mui/material/Box';
+import { useAppConfig } from '#/config/app-config-context';
+import type { DashboardActivityConfig } from '#/config/model';
+import { ActivityAppBar } from '#/app/scaffold/activity-app-bar';
+import { ActivityFrame } from '#/app/scaffold/activity-frame';
+import { useThemeConfig } from '#/app/scaffold/theme-in-force';
+import { DashboardGrid } from './grid/dashboard-grid';
+import { elements } from './layout/dashboard-elements';
+import { SearchProvider, useActivitySearch, type ActivitySearch } from './search/activity-search';
+import { fadeLayer } from './search/cross-fade';
+import { SearchBar } from './search/search-bar';
+import { SearchResultsPanel, useShownMatches } from './search/search-results-panel';
+
+/** Page-storage key of the grid's scroll position. */
+export const DASHBOARD_SCROLL_KEY = 'dashboard';
+
+/** The home screen: the app bar scrolls away with the grid, under the search bar's band. */
+export function DashboardScreen({ config }: { config: DashboardActivityConfig }) {
+  const search = useActivitySearch();
+  return (
+    <ActivityFrame config={config}>
+      <SearchProvider search={search}>
+        <DashboardBody config={config} search={search} />
+        <SearchBar search={search} />
+      </SearchProvider>
+    </ActivityFrame>
+  );
+}
+
+interface Viewport {
+  readonly width: number;
+  readonly height: number;
+  /** Height of the app bar with the status bar above it. */
+  readonly appBar: number;
+}
+
+function DashboardBody({ config, search }: { config: DashboardActivityConfig; search: ActivitySearch }) {
+  const appConfig = useAppConfig();
+  const theme = useThemeConfig();
+  const list = elements(config, appConfig);
+  const scroller = useRef<HTMLDivElement>(null);
+  const appBar = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState<Viewport | null>(null);
+  const [scrolled, setScrolled] = useState(false);
+  // The screen's page storage: outlives the grid giving way to the results.
+  const [pageStorage] = useState(() => new Map<string, number>());
+  const { shown, present, matches } = useShownMatches(search);
+  const resultsShown = useRef(shown);
+
+  useLayoutEffect(() => {
+    const node = scroller.current;
+    if (!node) return undefined;
+    const update = () =>
+      setViewport((previous) => {
+        const next = { width: node.clientWidth, height: node.clientHeight, appBar: appBar.current?.offsetHeight ?? 0 };
+        return previous && previous.width === next.width && previous.height === next.height && previous.appBar === next.appBar
+          ? previous
+          : next;
+      });
+    update();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(update);
+    observer.observe(node);
+    if (appBar.current) observer.observe(appBar.current);
+    return () => observer.disconnect();
+  }, []);
+
+  // Results start at the top; the grid comes back where it was.
+  useLayoutEffect(() => {
+    const node = scroller.current;
+    if (!node || resultsShown.current === shown) return;
+    resultsShown.current = shown;
+    node.scrollTop = shown ? 0 : (pageStorage.get(DASHBOARD_SCROLL_KEY) ?? 0);
+    setScrolled(node.scrollTop > 0);
+  }, [shown, pageStorage]);
+
+  const onScroll = useCallback(() => {
+    const node = scroller.current;
+    if (!node) return;
+    setScrolled(node.scrollTop > 0);
+    if (!resultsShown.current) pageStorage.set(DASHBOARD_SCROLL_KEY, node.scrollTop);
+  }, [pageStorage]);
+
+  const bodyHeight = viewport ? Math.max(0, viewport.height - viewport.appBar) : 0;
+  const savedScroll = pageStorage.get(DASHBOARD_SCROLL_KEY) ?? 0;
+  // While the results show, the grid keeps its last picture in a window as high as the body.
+  const gridLayer: CSSProperties = shown
+    ? { position: 'absolute', top: 0, left: 0, right: 0, height: bodyHeight, overflow: 'hidden' }
+    : { position: 'relative' };
+  const resultsLayer: CSSProperties = shown
+    ? { position: 'relative', minHeight: bodyHeight }
+    : { position: 'absolute', top: 0, left: 0, right: 0 };
+
+  return (
+    <Box
+      ref={scroller}
+      data-testid="dashboard-scroll"
+      onScroll={onScroll}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        // Bounce or stretch at the ends, and never hand the scroll on to the document.
+        overscrollBehaviorY: 'contain',
+        WebkitOverflowScrolling: 'touch',
+      }}
+    >
+      <Box ref={appBar} sx={{ position: 'relative', zIndex: 1, '& > .MuiAppBar-root': scrolled ? undefined : { boxShadow: 'none' } }}>
+        <ActivityAppBar config={config} />
+      </Box>
+      <Box sx={{ position: 'relative', '--search-body-height': `${bodyHeight}px` }}>
+        <div inert={shown} style={{ ...gridLayer, ...fadeLayer(!shown) }}>
+          {viewport && (
+            <div style={shown ? { transform: `translateY(${-savedScroll}px)` } : undefined}>
+              <DashboardGrid
+                elements={list}
+                columnCount={config.columnCount}
+                width={viewport.width}
+                theme={theme}
+                firstScreenLength={bodyHeight}
+              />
+            </div>
+          )}
+        </div>
+        <div inert={!shown} style={{ ...resultsLayer, ...fadeLayer(shown) }}>
+          {present && <SearchResultsPanel search={search} matches={matches} placement="dashboard" />}
+        </div>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,105 @@
+import { memo, useCallback, type CSSProperties } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ActivityTile, DashboardCard } from '#/config/model';
+import type { ThemeConfig } from '#/config/theme-config';
+import { argbToCss, textStyleCss } from '#/app/theme/mui-theme';
+import { responsiveImage } from '#/platform/images';
+import { useNavigator } from '#/app/navigation/navigator';
+import { integrationHub } from '#/services/integration-hub';
+import { stableLineHeight } from './text-metrics';
+
+export interface PictureCardProps {
+  readonly card: DashboardCard | ActivityTile;
+  readonly width: number;
+  readonly height: number;
+  readonly theme: ThemeConfig;
+  /** On the first screen: fetch its picture at once and before others. */
+  readonly eager: boolean;
+}
+
+export const CAPTION_MIN_HEIGHT = 67;
+
+/** A picture card with its caption; an activity tile opens its activity when tapped. */
+export const PictureCard = memo(function PictureCard({ card, width, height, theme, eager }: PictureCardProps) {
+  const navigator = useNavigator();
+  const tile = card.type === 'tile' ? card : undefined;
+  const open = useCallback(() => {
+    if (tile) integrationHub().openActivity(navigator, tile.activity);
+  }, [navigator, tile]);
+
+  const { margin, shape } = card;
+  const innerWidth = Math.max(0, width - margin.left - margin.right);
+  const innerHeight = Math.max(0, height - margin.top - margin.bottom);
+  const picture = responsiveImage(card.image, innerWidth, innerHeight);
+  const onSurface = theme.colorScheme.onSurface;
+  const titleCss = stableLineHeight(
+    card.titleStyle ? textStyleCss(card.titleStyle) : textStyleCss(theme.textTheme.headline6, 'headline6', onSurface),
+  );
+  const descriptionCss = stableLineHeight(
+    card.descriptionStyle
+      ? textStyleCss(card.descriptionStyle)
+      : textStyleCss(theme.textTheme.subtitle2, 'subtitle2', onSurface),
+  );
+
+  const frame: CSSProperties = {
+    position: 'absolute',
+    left: margin.left,
+    top: margin.top,
+    width: innerWidth,
+    height: innerHeight,
+    boxSizing: 'border-box',
+    borderRadius: shape.cornerRadius,
+    border: `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`,
+    backgroundColor: argbToCss(card.cardColor),
+    overflow: 'hidden',
+    // Keeps the rounded clip anti-aliased while the ripple animates.
+    isolation: 'isolate',
+  };
+
+  return (
+    <ButtonBase
+      component="div"
+      // A plain card shows the ripple but is no control of its own.
+      role={tile ? 'button' : undefined}
+      tabIndex={tile ? 0 : -1}
+      aria-label={tile ? tile.activity.title : undefined}
+      data-element={card.type}
+      data-route={tile?.activity.route}
+      onClick={tile ? open : undefined}
+      style={frame}
+      sx={{ display: 'block', color: 'rgba(200, 200, 200, 1)', WebkitTapHighlightColor: 'transparent' }}
+    >
+      <img
+        src={picture.src}
+        srcSet={picture.srcSet || undefined}
+        sizes={picture.srcSet ? picture.sizes : undefined}
+        alt=""
+        draggable={false}
+        loading={eager ? 'eager' : 'lazy'}
+        fetchPriority={eager ? 'high' : 'auto'}
+        decoding="async"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          minHeight: CAPTION_MIN_HEIGHT,
+          boxSizing: 'border-box',
+          padding: '8px 15px 15px 15px',
+          backgroundColor: argbToCss(card.captionColor),
+          textAlign: 'left',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-start',
+          gap: 2.5,
+        }}
+      >
+        <span style={{ ...titleCss, display: 'block', overflowWrap: 'anywhere' }}>{card.title}</span>
+        <span style={{ ...descriptionCss, display: 'block', minHeight: '1lh', overflowWrap: 'anywhere' }}>{card.description}</span>
+      </div>
+    </ButtonBase>
+  );
+});

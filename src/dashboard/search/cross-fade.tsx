@@ -1,0 +1,13 @@
+import type { CSSProperties } from 'react';
+
+export const CROSS_FADE_MS = 200;
+
+/** Style of one layer of a 200 ms linear cross-fade; a faded-out layer takes no taps and is hidden. */
+export function fadeLayer(shown: boolean): CSSProperties {
+  return {
+    opacity: shown ? 1 : 0,
+    visibility: shown ? 'visible' : 'hidden',
+    pointerEvents: shown ? undefined : 'none',
+    transition: `opacity ${CROSS_FADE_MS}ms linear, visibility 0s linear ${shown ? 0 : CROSS_FADE_MS}ms`,
+  };
+}

@@ -1,0 +1,103 @@
+import { useRef } from 'react';
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import type { ActivityConfig } from '#/config/model';
+import { useNavigator } from '#/app/navigation/navigator';
+import { useThemeConfig } from '#/app/scaffold/theme-in-force';
+import { textStyleCss } from '#/app/theme/mui-theme';
+import { integrationHub } from '#/services/integration-hub';
+import { useHolderState } from '#/state/use-holder-state';
+import type { ActivitySearch } from './activity-search';
+import { SearchMatches } from './search-models';
+
+export type ResultsPlacement = 'frame' | 'dashboard';
+
+export interface ShownMatches {
+  readonly shown: boolean;
+  /** The panel has been shown on this screen (it stays mounted to fade out). */
+  readonly present: boolean;
+  readonly matches: readonly ActivityConfig[];
+}
+
+/** The matches while there are any, and the last ones while the panel fades out. */
+export function useShownMatches(search: ActivitySearch): ShownMatches {
+  const state = useHolderState(search.results);
+  const last = useRef<readonly ActivityConfig[] | null>(null);
+  const shown = state instanceof SearchMatches;
+  if (shown) last.current = state.matches;
+  return { shown, present: last.current !== null, matches: last.current ?? [] };
+}
+
+/**
+ * Result rows over a transparent layer; a tap beside the rows puts the keyboard away, a tap on
+ * a row opens its activity and leaves the results as they are.
+ */
+export function SearchResultsPanel({
+  search,
+  matches,
+  placement,
+}: {
+  search: ActivitySearch;
+  matches: readonly ActivityConfig[];
+  placement: ResultsPlacement;
+}) {
+  const theme = useThemeConfig();
+  const navigator = useNavigator();
+  const inFrame = placement === 'frame';
+
+  return (
+    <Box
+      data-testid="search-results"
+      onPointerDown={(event) => {
+        if (!(event.target as Element).closest('[data-result-row]')) search.bar.state.focus.unfocus();
+      }}
+      sx={{
+        bgcolor: 'transparent',
+        ...(inFrame
+          ? { position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }
+          : { minHeight: '100%' }),
+      }}
+    >
+      {matches.length === 0 ? (
+        <Box
+          sx={{
+            ...textStyleCss(theme.textTheme.subtitle2, 'subtitle2'),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            minHeight: inFrame ? '100%' : 'var(--search-body-height, 100%)',
+            px: 2,
+          }}
+        >
+          No matches found
+        </Box>
+      ) : (
+        <List disablePadding={!inFrame} sx={inFrame ? { py: 1 } : undefined}>
+          {matches.map((activity) => (
+            <ListItemButton
+              key={activity.route}
+              data-result-row=""
+              onClick={() => integrationHub().openActivity(navigator, activity)}
+              sx={{
+                minHeight: inFrame ? 56 : 48,
+                height: inFrame ? undefined : 48,
+                px: 2,
+                py: 0,
+                ...textStyleCss(theme.textTheme.subtitle1, 'subtitle1'),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {activity.title}
+              </Box>
+            </ListItemButton>
+          ))}
+        </List>
+      )}
+    </Box>
+  );
+}

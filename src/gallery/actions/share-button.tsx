@@ -1,0 +1,30 @@
+import Fab from '@mui/material/Fab';
+import ShareIcon from '@mui/icons-material/Share';
+import type { PictureItem } from '#/config/model';
+import { assetStore } from '#/platform/asset-store';
+import { shareSheet } from '#/platform/share-sheet';
+import type { BusyDialogApi } from './busy-dialog';
+import { currentPicture, runShare } from './picture-actions';
+import { sharePicture } from './share-picture';
+
+export interface ShareButtonProps {
+  readonly pictures: readonly PictureItem[];
+  /** The pager's page position, fractional while a swipe is under way. */
+  readonly pagePosition: () => number;
+  readonly busy: BusyDialogApi;
+}
+
+export function ShareButton({ pictures, pagePosition, busy }: ShareButtonProps) {
+  const onClick = () => {
+    void runShare({
+      busy,
+      pictureOnScreen: () => currentPicture(pictures, pagePosition()),
+      share: (picture) => sharePicture(picture, { readAsset: (path) => assetStore().read(path), shareSheet: shareSheet() }),
+    });
+  };
+  return (
+    <Fab color="secondary" aria-label="Share" onClick={onClick}>
+      <ShareIcon />
+    </Fab>
+  );
+}

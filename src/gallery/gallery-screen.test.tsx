@@ -1,0 +1,244 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { makeGalleryConfig, makePictures } from '#/config/fixtures';
+import type { PictureItem } from '#/config/model';
+import { FakeConnectivityMonitor } from '#/platform/connectivity.fake';
+import { setConnectivityMonitor } from '#/platform/connectivity';
+import { FakeHostLookup } from '#/platform/host-lookup.fake';
+import { setHostLookup } from '#/platform/host-lookup';
+import { NetworkError } from '#/platform/network-error';
+import { ContentSourceResponse, type ContentSource } from './content-source';
+import { GalleryBody, GalleryScreen } from './gallery-screen';
+import { GridScrollController } from './grid-scroll-controller';
+
+const log = vi.hoisted(() => ({ debug: [] as string[], developer: [] as string[] }));
+const viewer = vi.hoisted(() => ({ open: vi.fn() }));
+const scripted = vi.hoisted(() => ({ source: null as unknown }));
+
+vi.mock('#/platform/log', () => ({
+  debugLog: (text: string) => log.debug.push(text),
+  developerLog: (text: string) => log.developer.push(text),
+  consoleLog: () => {},
+}));
+vi.mock('#/app/scaffold/activity-scaffold', () => ({
+  ActivityScaffold: ({ children }: { children: ReactNode }) => <>{children}</>,
+}));
+vi.mock('#/app/navigation/navigator', () => ({ useNavigator: () => ({ push() {}, pushPage() {}, pop() {} }) }));
+vi.mock('#/gallery/viewer/open-picture-viewer', () => ({ openPictureViewer: viewer.open }));
+vi.mock('./content-source', async (original) => {
+  const actual = await original<typeof import('./content-source')>();
+  return { ...actual, sourceFor: (content: never) => (scripted.source as ContentSource | null) ?? actual.sourceFor(content) };
+});
+
+type Step = readonly PictureItem[] | Error;
+
+class ScriptedSource implements ContentSource {
+  fetches = 0;
+  private gate: Promise<void> | null = null;
+  private open = () => {};
+  constructor(private readonly steps: Step[]) {}
+  hold() {
+    this.gate = new Promise((resolve) => (this.open = resolve));
+  }
+  release() {
+    this.gate = null;
+    this.open();
+  }
+  async fetch() {
+    const step = this.steps[Math.min(this.fetches++, this.steps.length - 1)]!;
+    if (this.gate) await this.gate;
+    if (step instanceof Error) throw step;
+    return new ContentSourceResponse(step);
+  }
+}
+
+const route = '/photogallery_1600000001_aaaaaaaaaa';
+const config = (count: number) =>
+  makeGalleryConfig({ content: { type: 'assetPictureList', items: makePictures(route, count) } });
+
+function grid() {
+  return screen.getByRole('grid');
+}
+
+function scroller(): HTMLElement {
+  return document.querySelector('[data-key="galleryPhotosGridView"]')!;
+}
+
+/** jsdom does no layout: give the scroller a size and scroll it. */
+function scrollTo(offset: number, contentHeight = 3000, viewport = 800) {
+  const element = scroller();
+  Object.defineProperty(element, 'scrollHeight', { configurable: true, value: contentHeight });
+  Object.defineProperty(element, 'clientHeight', { configurable: true, value: viewport });
+  element.scrollTop = offset;
+  fireEvent.scroll(element);
+}
+
+let connectivity: FakeConnectivityMonitor;
+
+beforeEach(() => {
+  log.debug.length = 0;
+  log.developer.length = 0;
+  scripted.source = null;
+  connectivity = new FakeConnectivityMonitor('none');
+  setConnectivityMonitor(connectivity);
+  setHostLookup(new FakeHostLookup());
+});
+
+afterEach(() => {
+  setConnectivityMonitor(undefined);
+  setHostLookup(undefined);
+  vi.useRealTimers();
+});
+
+describe('GalleryScreen with packaged pictures', () => {
+  it('shows a progress indicator, then the grid of every picture', async () => {
+    render(<GalleryScreen config={config(71)} />);
+    expect(screen.getByRole('progressbar', { name: 'Loading pictures' })).toBeInTheDocument();
+    expect(await screen.findByRole('grid')).toHaveAttribute('data-count', '71');
+    expect(grid()).toHaveAttribute('aria-rowcount', '36');
+    // Only the rows near the viewport exist.
+    const cells = within(grid()).getAllByRole('gridcell');
+    expect(cells.length).toBeGreaterThan(0);
+    expect(cells.length).toBeLessThan(71);
+  });
+
+  it('opens the viewer at the tapped picture', async () => {
+    const gallery = config(5);
+    render(<GalleryScreen config={gallery} />);
+    const cells = await screen.findAllByRole('gridcell');
+    fireEvent.click(cells[3]!);
+    expect(viewer.open).toHaveBeenCalledWith(expect.anything(), {
+      pictures: gallery.content.items,
+      firstIndex: 3,
+      wallpaperEnabled: gallery.wallpaperEnabled,
+    });
+  });
+
+  it('fades a loaded picture in and shows the error icon for one that cannot load', async () => {
+    render(<GalleryScreen config={config(2)} />);
+    const [first, second] = await screen.findAllByRole('gridcell');
+    const image = first!.querySelector('img')!;
+    expect(image).toHaveStyle({ opacity: '0' });
+    fireEvent.load(image);
+    expect(image).toHaveStyle({ opacity: '1', transition: 'opacity 500ms ease-in' });
+    fireEvent.error(second!.querySelector('img')!);
+    expect(second!.querySelector('img')).toBeNull();
+    expect(within(second!).getByTestId('picture-error')).toBeInTheDocument();
+  });
+
+  it('triggers pagination exactly at the end while scrolling toward it, and nothing else changes', async () => {
+    render(<GalleryScreen config={config(71)} />);
+    await screen.findByRole('grid');
+    scrollTo(1000);
+    scrollTo(2200); // the end
+    scrollTo(2200);
+    scrollTo(2100); // moving back
+    scrollTo(2200);
+    expect(log.developer).toEqual(['onPaginationTriggered', 'onPaginationTriggered']);
+    expect(screen.queryByTestId('loading-more')).toBeNull();
+    expect(grid()).toHaveAttribute('data-count', '71');
+  });
+});
+
+describe('GalleryScreen with a paging source', () => {
+  const page = (from: number, count = 8) => makePictures(route, from + count).slice(from);
+
+  it('shows the small indicator while a page loads, then a 4 s bar when it fails', async () => {
+    const source = new ScriptedSource([page(0), new NetworkError('timeout')]);
+    scripted.source = source;
+    render(<GalleryScreen config={config(1)} />);
+    await screen.findByRole('grid');
+    source.hold();
+    scrollTo(2200);
+    expect(await screen.findByTestId('loading-more')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading pictures' })).toBeNull();
+    vi.useFakeTimers();
+    await act(async () => source.release());
+    const bar = screen.getByRole('alert');
+    expect(bar).toHaveTextContent('Failed to download pictures. Is the device online?');
+    expect(grid()).toHaveAttribute('data-count', '8');
+    await act(async () => vi.advanceTimersByTime(3900));
+    expect(screen.queryByRole('alert')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(screen.queryByText(/Failed to download/)).toBeNull();
+  });
+
+  it('offers REFRESH when the network returns; it refreshes and jumps to the top', async () => {
+    const source = new ScriptedSource([page(0), new NetworkError('connection'), page(0, 8)]);
+    scripted.source = source;
+    render(<GalleryScreen config={config(1)} />);
+    await screen.findByRole('grid');
+    scrollTo(2200);
+    await screen.findByText(/Failed to download/);
+    await act(async () => connectivity.change('wifi'));
+    const restored = await screen.findByText('Network connection restored');
+    expect(restored).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'REFRESH' }));
+    expect(scroller().scrollTop).toBe(0);
+    await act(async () => {});
+    expect(source.fetches).toBe(3);
+    expect(grid()).toHaveAttribute('data-count', '8');
+  });
+
+  it('retries with "Try again" after a failed first load', async () => {
+    const source = new ScriptedSource([new Error('disk on fire'), page(0, 3)]);
+    scripted.source = source;
+    render(<GalleryScreen config={config(1)} />);
+    expect(await screen.findByRole('alertdialog', { name: 'Error' })).toHaveTextContent(
+      'There was an error while trying to display pictures.',
+    );
+    expect(log.debug).toEqual(['Error: disk on fire']);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('grid')).toHaveAttribute('data-count', '3');
+  });
+
+  it('keeps the refresh spinner up until the pull’s refresh completes', async () => {
+    const source = new ScriptedSource([page(0), page(0, 5)]);
+    scripted.source = source;
+    render(<GalleryScreen config={config(1)} />);
+    await screen.findByRole('grid');
+    source.hold();
+    const element = scroller();
+    fireEvent.touchStart(element, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(element, { touches: [{ clientX: 100, clientY: 400 }] });
+    fireEvent.touchEnd(element, { touches: [] });
+    const spinner = await screen.findByTestId('refresh-indicator');
+    await act(async () => {});
+    expect(source.fetches).toBe(2);
+    expect(spinner).toBeInTheDocument();
+    await act(async () => source.release());
+    expect(grid()).toHaveAttribute('data-count', '5');
+    await vi.waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
+  });
+
+  it('does not refresh for a short pull', async () => {
+    const source = new ScriptedSource([page(0)]);
+    scripted.source = source;
+    render(<GalleryScreen config={config(1)} />);
+    await screen.findByRole('grid');
+    const element = scroller();
+    fireEvent.touchStart(element, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(element, { touches: [{ clientX: 100, clientY: 150 }] });
+    fireEvent.touchEnd(element, { touches: [] });
+    await act(async () => {});
+    expect(source.fetches).toBe(1);
+  });
+});
+
+describe('GalleryBody', () => {
+  it('writes the debug line and shows "Critical error" for an unknown state', () => {
+    render(
+      <GalleryBody
+        state={{ type: 'Mystery', pictures: [] } as never}
+        config={config(1)}
+        scroll={new GridScrollController()}
+        onReload={async () => {}}
+        onRetry={() => {}}
+        onEndReached={() => {}}
+      />,
+    );
+    expect(screen.getByRole('alertdialog', { name: 'Critical error' })).toHaveTextContent(/^Critical error$/);
+    expect(log.debug).toEqual(['Error, unknown GalleryCubit state.']);
+  });
+});

@@ -1,0 +1,172 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Typography from '@mui/material/Typography';
+import { ActivityScaffold } from '#/app/scaffold/activity-scaffold';
+import type { PhotoGalleryActivityConfig } from '#/config/model';
+import { debugLog, developerLog } from '#/platform/log';
+import { useHolderListener, useHolderState } from '#/state/use-holder-state';
+import { sourceFor } from './content-source';
+import { GalleryCubit } from './gallery-cubit';
+import { DialogPanel, GalleryErrorView } from './gallery-error-view';
+import type { GalleryState } from './gallery-state';
+import { GridScrollController } from './grid-scroll-controller';
+import { PictureGrid } from './picture-grid';
+
+type MessageBar =
+  | { readonly key: number; readonly kind: 'loadMoreError'; readonly message: string }
+  | { readonly key: number; readonly kind: 'connectionRestored' };
+
+const indicatorSize = 36;
+const indicatorThickness = (4 * 44) / indicatorSize;
+
+function createHolder(config: PhotoGalleryActivityConfig): GalleryCubit {
+  return new GalleryCubit(sourceFor(config.content));
+}
+
+export function GalleryScreen({ config }: { config: PhotoGalleryActivityConfig }) {
+  const [holder, setHolder] = useState(() => createHolder(config));
+  const [scroll] = useState(() => new GridScrollController());
+  const [bar, setBar] = useState<MessageBar | null>(null);
+  const barKey = useRef(0);
+
+  useEffect(() => {
+    // A holder closed by an earlier unmount of this same screen (development double-mount) is replaced.
+    if (holder.isClosed) {
+      setHolder(createHolder(config));
+      return undefined;
+    }
+    void holder.load();
+    return () => void holder.close();
+  }, [holder, config]);
+
+  useHolderListener(holder, (state) => {
+    switch (state.type) {
+      case 'GalleryRefreshing':
+        scroll.jumpTo(0);
+        break;
+      case 'GalleryLoadMoreError':
+        setBar({ key: ++barKey.current, kind: 'loadMoreError', message: state.message });
+        break;
+      case 'GalleryConnectionRestored':
+        setBar({ key: ++barKey.current, kind: 'connectionRestored' });
+        break;
+    }
+  });
+
+  const state = useHolderState(holder);
+  const reload = () => holder.refresh();
+  const closeBar = (_: unknown, reason?: string) => {
+    if (reason !== 'clickaway') setBar(null);
+  };
+
+  return (
+    <ActivityScaffold config={config}>
+      <GalleryBody
+        state={state}
+        config={config}
+        scroll={scroll}
+        onReload={reload}
+        onRetry={() => void holder.load()}
+        onEndReached={() => {
+          developerLog('onPaginationTriggered');
+          void holder.loadMore();
+        }}
+      />
+      {bar?.kind === 'loadMoreError' && (
+        <Snackbar key={bar.key} open autoHideDuration={4000} onClose={closeBar}>
+          <SnackbarContent
+            sx={{ bgcolor: 'error.main' }}
+            message={
+              <Typography variant="subtitle1" sx={{ color: 'error.contrastText', whiteSpace: 'pre-line' }}>
+                {bar.message}
+              </Typography>
+            }
+          />
+        </Snackbar>
+      )}
+      {bar?.kind === 'connectionRestored' && (
+        <Snackbar
+          key={bar.key}
+          open
+          autoHideDuration={20000}
+          onClose={closeBar}
+          message="Network connection restored"
+          action={
+            <Button
+              color="secondary"
+              size="small"
+              onClick={() => {
+                setBar(null);
+                void reload();
+              }}
+            >
+              REFRESH
+            </Button>
+          }
+        />
+      )}
+    </ActivityScaffold>
+  );
+}
+
+export interface GalleryBodyProps {
+  readonly state: GalleryState;
+  readonly config: PhotoGalleryActivityConfig;
+  readonly scroll: GridScrollController;
+  readonly onReload: () => Promise<unknown>;
+  readonly onRetry: () => void;
+  readonly onEndReached: () => void;
+}
+
+export function GalleryBody({ state, config, scroll, onReload, onRetry, onEndReached }: GalleryBodyProps): ReactNode {
+  switch (state.type) {
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      return (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress color="secondary" size={indicatorSize} thickness={indicatorThickness} aria-label="Loading pictures" />
+        </Box>
+      );
+    case 'GalleryLoaded':
+    case 'GalleryRefreshing':
+    case 'GalleryRefreshError':
+    case 'GalleryMoreLoaded':
+    case 'GalleryLoadingMore':
+    case 'GalleryLoadMoreError':
+    case 'GalleryConnectionRestored':
+      return (
+        <Box sx={{ position: 'absolute', inset: 0 }}>
+          <PictureGrid
+            pictures={state.pictures}
+            columnCount={config.columnCount}
+            tileStyle={config.tileStyle}
+            wallpaperEnabled={config.wallpaperEnabled}
+            scroll={scroll}
+            loadingMore={state.type === 'GalleryLoadingMore'}
+            onRefresh={onReload}
+            onEndReached={onEndReached}
+          />
+        </Box>
+      );
+    case 'GalleryError':
+      return <GalleryErrorView title={state.title} message={state.message} onRetry={onRetry} />;
+    default:
+      return <CriticalError />;
+  }
+}
+
+function CriticalError() {
+  useEffect(() => {
+    debugLog('Error, unknown GalleryCubit state.');
+  }, []);
+  return (
+    <DialogPanel label="Critical error">
+      <DialogTitle variant="h6">Critical error</DialogTitle>
+    </DialogPanel>
+  );
+}

@@ -1,0 +1,157 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { GridTileStyle, PictureItem } from '#/config/model';
+import { gridGap, gridMetrics, reachedEnd, visibleRows } from './grid-layout';
+import type { GridScrollController } from './grid-scroll-controller';
+import { pictureId } from './picture-item';
+import { PictureTile } from './picture-tile';
+import { PullToRefresh } from './pull-to-refresh';
+
+export interface PictureGridProps {
+  readonly pictures: readonly PictureItem[];
+  readonly columnCount: number;
+  readonly tileStyle: GridTileStyle;
+  readonly wallpaperEnabled: boolean;
+  readonly scroll: GridScrollController;
+  /** Shows the small indicator under the last row while the next page loads. */
+  readonly loadingMore: boolean;
+  readonly onRefresh: () => Promise<unknown>;
+  /** The user scrolled exactly to the end. */
+  readonly onEndReached: () => void;
+}
+
+// Rows kept above and below the viewport so a fling never shows empty cells.
+const overscanRows = 3;
+const indicatorSize = 36;
+
+interface Viewport {
+  readonly width: number;
+  readonly height: number;
+  readonly offset: number;
+}
+
+export function PictureGrid(props: PictureGridProps) {
+  const { pictures, columnCount, scroll, loadingMore, onRefresh, onEndReached } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0, offset: scroll.offset });
+  const metrics = gridMetrics(viewport.width, columnCount, pictures.length);
+  const latest = useRef({ metrics, onEndReached, previous: scroll.offset });
+  latest.current.metrics = metrics;
+  latest.current.onEndReached = onEndReached;
+
+  const measure = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    // Before layout (and in tests) the window stands in for the body's size.
+    const width = element.clientWidth || window.innerWidth;
+    const height = element.clientHeight || window.innerHeight;
+    setViewport((v) => (v.width === width && v.height === height ? v : { ...v, width, height }));
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    measure();
+    scroll.attach(element);
+    if (typeof ResizeObserver === 'undefined' || !element) return () => scroll.attach(null);
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      scroll.attach(null);
+    };
+  }, [measure, scroll]);
+
+  // The first measure gives the content its height; only then can the kept offset be restored.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element && viewport.width > 0 && Math.abs(element.scrollTop - scroll.offset) >= 1) scroll.attach(element);
+  }, [viewport.width, metrics.height, scroll]);
+
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element) return;
+    const offset = element.scrollTop;
+    const byUser = scroll.track(offset);
+    const previous = latest.current.previous;
+    latest.current.previous = offset;
+    setViewport((v) => (rowWindow(v) === rowWindow({ ...v, offset }) ? v : { ...v, offset }));
+    if (byUser && reachedEnd(offset, previous, element.scrollHeight - element.clientHeight)) {
+      latest.current.onEndReached();
+    }
+  };
+
+  const rowWindow = (v: Viewport) => visibleRows(latest.current.metrics, v.offset, v.height, overscanRows).join(':');
+
+  const [first, last] = visibleRows(metrics, viewport.offset, viewport.height, overscanRows);
+  const rows = [];
+  for (let row = first; row <= last; row++) {
+    const cells = [];
+    for (let column = 0; column < metrics.columns; column++) {
+      const index = row * metrics.columns + column;
+      const picture = pictures[index];
+      if (!picture) break;
+      cells.push(
+        <PictureTile
+          key={`${pictureId(picture)}:${index}`}
+          picture={picture}
+          tileStyle={props.tileStyle}
+          pictures={pictures}
+          wallpaperEnabled={props.wallpaperEnabled}
+          index={index}
+          size={metrics.cell}
+        />,
+      );
+    }
+    rows.push(
+      <Box
+        key={row}
+        role="row"
+        aria-rowindex={row + 1}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: row * metrics.stride,
+          height: metrics.cell,
+          display: 'flex',
+          gap: `${gridGap}px`,
+        }}
+      >
+        {cells}
+      </Box>,
+    );
+  }
+
+  return (
+    <PullToRefresh scrollerRef={scroller} onRefresh={onRefresh}>
+      <Box
+        ref={scroller}
+        data-key="galleryPhotosGridView"
+        onScroll={onScroll}
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          overscrollBehaviorY: 'contain',
+          WebkitOverflowScrolling: 'touch',
+        }}
+      >
+        <Box
+          role="grid"
+          aria-rowcount={metrics.rows}
+          aria-colcount={metrics.columns}
+          data-count={pictures.length}
+          sx={{ position: 'relative', height: metrics.height, contain: 'strict' }}
+        >
+          {rows}
+        </Box>
+        {loadingMore && (
+          <Box data-testid="loading-more" sx={{ display: 'flex', justifyContent: 'center', pt: '24px', pb: '16px' }}>
+            <CircularProgress color="secondary" size={indicatorSize} thickness={(4 * 44) / indicatorSize} />
+          </Box>
+        )}
+      </Box>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,211 @@
+import PhotoSwipe, { type SlideData } from 'photoswipe';
+import 'photoswipe/style.css';
+import './picture-pager.css';
+import type { PictureItem } from '#/config/model';
+import { viewerImage } from '#/platform/images';
+import { pictureId } from '../picture-item';
+
+export interface PicturePagerOptions {
+  /** The page element the pager is drawn into. */
+  readonly container: HTMLElement;
+  readonly pictures: readonly PictureItem[];
+  readonly firstIndex: number;
+  /** A single tap on the picture (on release, once it is clear no double tap follows). */
+  readonly onTap: () => void;
+  /** The picture was pinched smaller than its fitted size. */
+  readonly onZoomedOut: () => void;
+  /** The pager settled on another page. */
+  readonly onPageChange: (index: number) => void;
+}
+
+/** The zoom levels of one page, relative to the picture's pixel size. */
+interface ZoomLevels {
+  fit: number;
+  fill: number;
+  initial: number;
+  secondary: number;
+  max: number;
+  min: number;
+  panAreaSize: { x: number; y: number } | null;
+  elementSize: { x: number; y: number } | null;
+}
+
+const rootClass = 'picture-pager';
+/** Above every page while it flies back to its tile after the viewer page is gone. */
+const flyingZIndex = '1400';
+
+/** The grid tile of a picture, when it is on the page. */
+function tileImage(picture: PictureItem): HTMLImageElement | null {
+  return document.querySelector<HTMLImageElement>(`img[data-picture-id="${CSS.escape(pictureId(picture))}"]`);
+}
+
+/** Bounds of the visible part of the tile, or undefined when it is scrolled away or hidden (then the pager fades). */
+function tileBounds(picture: PictureItem) {
+  const tile = tileImage(picture);
+  if (!tile) return undefined;
+  const rect = tile.getBoundingClientRect();
+  if (rect.width <= 0 || rect.height <= 0) return undefined;
+  if (rect.bottom <= 0 || rect.top >= window.innerHeight || rect.right <= 0 || rect.left >= window.innerWidth) return undefined;
+  // The tile crops the picture to a square (cover): fly from the whole picture clipped to the tile.
+  const scale = Math.max(rect.width / picture.width, rect.height / picture.height);
+  const offsetX = (rect.width - picture.width * scale) / 2;
+  const offsetY = (rect.height - picture.height * scale) / 2;
+  return {
+    x: rect.left + offsetX,
+    y: rect.top + offsetY,
+    w: picture.width * scale,
+    innerRect: { w: rect.width, h: rect.height, x: offsetX, y: offsetY },
+  };
+}
+
+let flying: PicturePager | undefined;
+
+/**
+ * The viewer's horizontal pager of zoomable pictures, drawn inline into the page (no lightbox of
+ * its own: no history, no close gestures, no UI; the page draws its own controls).
+ */
+export class PicturePager {
+  private readonly pswp: PhotoSwipe;
+  private closed = false;
+
+  constructor(options: PicturePagerOptions) {
+    // A pager still flying back to its tile must not cover the new one.
+    flying?.destroyNow();
+    const { container, pictures, firstIndex, onTap, onZoomedOut, onPageChange } = options;
+    const viewport = { width: window.innerWidth, height: window.innerHeight };
+    const toggle = () => onTap();
+
+    this.pswp = new PhotoSwipe({
+      appendToEl: container,
+      mainClass: rootClass,
+      dataSource: pictures.map(() => ({})),
+      index: firstIndex,
+      spacing: 0.1,
+      loop: false,
+      bgOpacity: 1,
+      // Our own app bar and buttons; PhotoSwipe draws none.
+      zoom: false,
+      close: false,
+      counter: false,
+      arrowPrev: false,
+      arrowNext: false,
+      // Back and the history belong to the app's navigator.
+      escKey: false,
+      closeOnVerticalDrag: false,
+      pinchToClose: false,
+      clickToCloseNonZoomable: false,
+      trapFocus: false,
+      returnFocus: false,
+      preload: [1, 2],
+      preloaderDelay: 1_000_000,
+      tapAction: toggle,
+      imageClickAction: toggle,
+      bgClickAction: toggle,
+      doubleTapAction: 'zoom',
+      showHideAnimationType: 'zoom',
+    });
+
+    const dpr = window.devicePixelRatio || 1;
+    this.pswp.addFilter('itemData', (_data, index): SlideData => {
+      const picture = pictures[index]!;
+      const image = viewerImage(picture, viewport.width, viewport.height, dpr);
+      const tile = tileImage(picture);
+      return {
+        src: image.src,
+        srcset: image.srcSet || undefined,
+        // The original's size sets the zoom levels; a sharper derived file is picked as it grows.
+        width: image.width || picture.width,
+        height: image.height || picture.height,
+        msrc: tile?.currentSrc || tile?.src || undefined,
+        alt: picture.title,
+        thumbCropped: true,
+      };
+    });
+    // The grid's thumbnail stands in until the full picture arrives, on every page.
+    this.pswp.addFilter('placeholderSrc', (src, content) => content.data.msrc || src);
+    this.pswp.addFilter('thumbBounds', (_bounds, _data, index) => tileBounds(pictures[index]!)!);
+
+    this.pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => fitAndCover(zoomLevels as unknown as ZoomLevels));
+    this.pswp.on('zoomPanUpdate', ({ slide }) => {
+      if (slide !== this.pswp.currSlide || !this.pswp.gestures.isMultitouch) return;
+      if (slide.currZoomLevel < slide.zoomLevels.initial * 0.999) onZoomedOut();
+    });
+    this.pswp.on('change', () => onPageChange(this.pswp.currIndex));
+    this.pswp.on('destroy', () => {
+      if (flying === this) flying = undefined;
+    });
+    this.pswp.init();
+  }
+
+  /** The page position: whole on a page, fractional while a swipe is under way. */
+  get pagePosition(): number {
+    const { mainScroll, potentialIndex } = this.pswp;
+    if (!mainScroll.slideWidth) return this.pswp.currIndex;
+    return potentialIndex + (mainScroll.getCurrSlideX() - mainScroll.x) / mainScroll.slideWidth;
+  }
+
+  get currentIndex(): number {
+    return this.pswp.currIndex;
+  }
+
+  /** The picture scaled to cover the screen. */
+  zoomToCover(): void {
+    const slide = this.pswp.currSlide;
+    if (!slide) return;
+    slide.zoomTo(slide.zoomLevels.secondary, undefined, this.pswp.options.zoomAnimationDuration);
+  }
+
+  /** The backdrop behind the pictures. */
+  setBackground(color: string): void {
+    this.pswp.element?.style.setProperty('--pswp-bg', color);
+  }
+
+  /**
+   * Flies the picture back to its grid tile once the viewer page is gone, then frees everything;
+   * without an open pager (or a visible document) it frees everything at once.
+   */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const { pswp } = this;
+    const element = pswp.element;
+    if (!element || !pswp.opener.isOpen || pswp.isDestroying || document.visibilityState !== 'visible') {
+      this.destroyNow();
+      return;
+    }
+    // The page that held the pager is leaving: the flight continues above whatever is shown now.
+    element.style.zIndex = flyingZIndex;
+    element.style.pointerEvents = 'none';
+    document.body.append(element);
+    flying = this;
+    pswp.close();
+  }
+
+  /** Frees the pager now, even in the middle of its opening or closing flight. */
+  destroyNow(): void {
+    this.closed = true;
+    const { pswp } = this;
+    if (flying === this) flying = undefined;
+    pswp.animations.stopAll();
+    // destroy() alone does nothing while the opening flight runs.
+    pswp.isDestroying = true;
+    pswp.destroy();
+    pswp.element?.remove();
+  }
+}
+
+/** Fitted at first and at the least, covering on double tap, up to twice the cover (also for small pictures). */
+function fitAndCover(levels: ZoomLevels): void {
+  const { panAreaSize, elementSize } = levels;
+  if (!panAreaSize || !elementSize || !elementSize.x || !elementSize.y) return;
+  const h = panAreaSize.x / elementSize.x;
+  const v = panAreaSize.y / elementSize.y;
+  const fit = Math.min(h, v);
+  const cover = Math.max(h, v);
+  levels.fit = fit;
+  levels.fill = cover;
+  levels.initial = fit;
+  levels.min = fit;
+  levels.secondary = cover;
+  levels.max = 2 * cover;
+}

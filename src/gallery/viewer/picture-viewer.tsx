@@ -1,0 +1,144 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
+import { useNavigator } from '#/app/navigation/navigator';
+import type { PictureItem } from '#/config/model';
+import { isIosDevice } from '#/platform/device-platform';
+import { wallpaperSetter } from '#/platform/wallpaper-setter';
+import { useBusyDialog } from '../actions/busy-dialog';
+import { wallpaperErrorText } from '../actions/set-wallpaper';
+import { ShareButton } from '../actions/share-button';
+import { WallpaperButton } from '../actions/wallpaper-button';
+import { PicturePager } from './picture-pager';
+
+export interface PictureViewerProps {
+  readonly pictures: readonly PictureItem[];
+  readonly firstIndex: number;
+  readonly wallpaperEnabled: boolean;
+}
+
+interface MessageBar {
+  readonly key: number;
+  readonly text: string;
+}
+
+/** Full-screen pictures with swiping and zoom, its own app bar and the picture actions. */
+export function PictureViewer({ pictures, firstIndex, wallpaperEnabled }: PictureViewerProps) {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const [currentIndex, setCurrentIndex] = useState(firstIndex);
+  const [controlsVisible, setControlsVisible] = useState(true);
+  const [message, setMessage] = useState<MessageBar | undefined>(undefined);
+  const containerRef = useRef<HTMLDivElement>(null);
+  const pagerRef = useRef<PicturePager | undefined>(undefined);
+  const busy = useBusyDialog();
+
+  useLayoutEffect(() => {
+    const pager = new PicturePager({
+      container: containerRef.current!,
+      pictures,
+      firstIndex,
+      onTap: () => setControlsVisible((visible) => !visible),
+      onZoomedOut: () => setControlsVisible(true),
+      onPageChange: setCurrentIndex,
+    });
+    pagerRef.current = pager;
+    return () => {
+      pagerRef.current = undefined;
+      pager.close();
+    };
+  }, [pictures, firstIndex]);
+
+  const background = controlsVisible ? theme.palette.background.default : '#000';
+  useEffect(() => pagerRef.current?.setBackground(background), [background]);
+
+  const pagePosition = useCallback(() => pagerRef.current?.pagePosition ?? currentIndex, [currentIndex]);
+  const showMessage = useCallback((text: string) => setMessage({ key: Date.now(), text }), []);
+  const setter = wallpaperEnabled && !isIosDevice() ? wallpaperSetter() : undefined;
+  const title = pictures[currentIndex]?.title ?? '';
+
+  const onZoom = () => {
+    pagerRef.current?.zoomToCover();
+    setControlsVisible(false);
+  };
+
+  return (
+    <Box
+      ref={containerRef}
+      data-testid="picture-viewer"
+      data-controls={controlsVisible ? 'shown' : 'hidden'}
+      sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
+    >
+      {controlsVisible && (
+        <AppBar position="absolute" sx={{ zIndex: 1 }}>
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()} sx={{ mr: 2 }}>
+              <ArrowBackIcon />
+            </IconButton>
+            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, color: 'inherit' }}>
+              {title}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      )}
+      {controlsVisible && (
+        <Box
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            zIndex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            gap: '8px',
+          }}
+        >
+          <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
+            <ZoomOutMapIcon />
+          </Fab>
+          <ShareButton pictures={pictures} pagePosition={pagePosition} busy={busy.api} />
+          {setter && (
+            <WallpaperButton
+              pictures={pictures}
+              pagePosition={pagePosition}
+              busy={busy.api}
+              setter={setter}
+              showMessage={showMessage}
+            />
+          )}
+        </Box>
+      )}
+      {busy.element}
+      <Snackbar
+        key={message?.key}
+        open={message !== undefined}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setMessage(undefined);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }}
+      >
+        <SnackbarContent
+          message={message?.text}
+          sx={{
+            width: '100%',
+            borderRadius: 0,
+            bgcolor: message?.text === wallpaperErrorText ? 'error.main' : 'primary.main',
+            color: message?.text === wallpaperErrorText ? 'error.contrastText' : 'primary.contrastText',
+          }}
+        />
+      </Snackbar>
+    </Box>
+  );
+}

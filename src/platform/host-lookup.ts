@@ -1,0 +1,27 @@
+import { FakeHostLookup } from './host-lookup.fake';
+import { WebHostLookup } from './host-lookup.web';
+
+export interface InternetAddress {
+  readonly host: string;
+  readonly address: string;
+  readonly rawAddress: Uint8Array;
+}
+
+export interface HostLookup {
+  /** Resolves to the addresses of `host`; a NetworkError of kind connection when the network is down. */
+  lookup(host: string): Promise<readonly InternetAddress[]>;
+}
+
+/** The fixed name whose resolution proves that the device is online. */
+export const probeHost = 'example.com';
+
+let instance: HostLookup | undefined;
+
+export function hostLookup(): HostLookup {
+  instance ??= import.meta.env.VITE_DOUBLES === '1' ? new FakeHostLookup() : new WebHostLookup();
+  return instance;
+}
+
+export function setHostLookup(lookup: HostLookup | undefined): void {
+  instance = lookup;
+}

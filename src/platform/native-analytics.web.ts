@@ -1,0 +1,5 @@
+import type { NativeAnalytics } from './native-analytics';
+
+export const webNativeAnalytics: NativeAnalytics = {
+  setUserId: () => Promise.resolve(),
+};

@@ -1,0 +1,60 @@
+import type { ComponentType } from 'react';
+import { BrowserWebView } from './web-view.web';
+
+/** Settings handed to the embedded browser; an implementation applies what its platform has. */
+export interface WebViewOptions {
+  /** Ask the navigation decision callback before following a navigation. */
+  readonly useShouldOverrideUrlLoading: boolean;
+  readonly mediaPlaybackRequiresUserGesture: boolean;
+  readonly android: {
+    readonly useWideViewPort: boolean;
+    readonly useHybridComposition: boolean;
+  };
+  readonly ios: {
+    readonly allowsInlineMediaPlayback: boolean;
+  };
+}
+
+export interface NavigationAction {
+  /** The request address as the browser reports it; absent when it has none. */
+  readonly url?: string;
+}
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export type LoadErrorCode = 'offline' | 'unreachable' | 'timeout' | 'badAddress';
+
+export interface LoadError {
+  readonly url: string;
+  readonly code: LoadErrorCode;
+  readonly message: string;
+}
+
+export interface WebViewController {
+  /** Shows a packaged file ("assets/...") in place of the current page. */
+  loadFile(assetPath: string): void;
+}
+
+export interface WebViewProps {
+  /** Absolute address loaded as soon as the view is created. */
+  readonly initialUrl: string;
+  readonly options: WebViewOptions;
+  /** Accessible name of the embedded page. */
+  readonly title?: string;
+  readonly onNavigation: (action: NavigationAction) => NavigationDecision;
+  readonly onLoadError: (controller: WebViewController, error: LoadError) => void;
+}
+
+export type WebViewComponent = ComponentType<WebViewProps>;
+
+let override: WebViewComponent | undefined;
+
+// The frame needs nothing beyond loopback pages, so end-to-end builds keep the real one too.
+export function webViewComponent(): WebViewComponent {
+  return override ?? BrowserWebView;
+}
+
+/** Tests put a double in; undefined restores the browser view. */
+export function setWebViewComponent(component: WebViewComponent | undefined): void {
+  override = component;
+}
