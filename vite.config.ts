@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { fontAwesomeIcons } from './src/app/icons/font-awesome-plugin';
+import { fontAwesomeIcons } from './src/app/icons/font-awesome-plugin.ts';
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 const generatedConfig = path.join(srcDir, 'config/generated/app-config.generated.ts');

@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { fontAwesomeIcons } from './src/app/icons/font-awesome-plugin';
+import { fontAwesomeIcons } from './src/app/icons/font-awesome-plugin.ts';
 
 export default defineConfig({
   plugins: [react(), fontAwesomeIcons()],

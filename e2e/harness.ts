@@ -119,7 +119,8 @@ export async function buildVariant(variant: Variant = {}): Promise<string> {
   const vite = path.join(projectRoot, 'node_modules', 'vite', 'bin', 'vite.js');
   return once(key, async (dir) => {
     const outDir = path.join(dir, 'site');
-    await run(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], variantEnv(variant));
+    // Variants build side by side (and beside other builds of the tree) into their own directories.
+    await run(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], variantEnv(variant));
   }).then((dir) => path.join(dir, 'site'));
 }
 
@@ -285,6 +286,11 @@ export interface OpenOptions extends Variant {
   readonly beforeOpen?: (page: Page, context: BrowserContext) => Promise<void> | void;
   /** Open about:blank first, so back from the app's first page has somewhere to go. */
   readonly startFromBlank?: boolean;
+  /**
+   * Let the test-ad SDK fill interstitials, so opening an activity through the hub may show one
+   * first. Off by default: every interstitial then fails to load and no journey is held up by an ad.
+   */
+  readonly interstitials?: boolean;
 }
 
 /** Builds (or reuses) the variant, serves it, opens it in a fresh phone context. */
@@ -293,6 +299,12 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const browser = await launchBrowser();
   try {
     const context = await newPhoneContext(browser);
+    if (!options.interstitials) {
+      await context.addInitScript(() => {
+        const w = window as unknown as { __testAds?: Record<string, unknown> };
+        w.__testAds = { ...w.__testAds, failInterstitials: true };
+      });
+    }
     const page = await context.newPage();
     await options.beforeOpen?.(page, context);
     if (options.startFromBlank) await page.goto('about:blank');

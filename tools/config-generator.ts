@@ -266,12 +266,12 @@ export function generateConfig(manifest: Manifest, input: AppInput, options: Gen
 
   // Pictures that belong to the app as a whole, then the card.
   const drawerHeader = extraByKey('drawerHeader');
-  const headerImage = pack(drawerHeader.file, undefined, drawerHeader, drawerHeader);
+  const headerImage = pack(drawerHeader.file, undefined, drawerHeader, drawerHeader, 'Drawer header');
   const background = manifest.extras?.dashboardBackground ? extraByKey('dashboardBackground') : undefined;
-  const backgroundImage = background && pack(background.file, undefined, background, background);
+  const backgroundImage = background && pack(background.file, undefined, background, background, 'Dashboard background');
   const cardId = checkId(dashboardInput.cardId ?? newId('dashboardcard', 'dashboard/card'), 'card id');
   const cardPicture = extraByKey('dashboardCard');
-  const cardImage = pack(cardPicture.file, cardId, cardPicture, cardPicture);
+  const cardImage = pack(cardPicture.file, cardId, cardPicture, cardPicture, 'Dashboard card');
 
   const tile = (image: string, title: string): ActivityTileData => ({
     type: 'tile',
@@ -308,7 +308,7 @@ export function generateConfig(manifest: Manifest, input: AppInput, options: Gen
     if (gallery.tile) {
       const extra = extras.get(gallery.tile);
       if (!extra) throw new Error(`The tile "${gallery.tile}" of the gallery "${gallery.title}" is not listed among the manifest's extras`);
-      tileImage = pack(extra.file, folder, extra, extra);
+      tileImage = pack(extra.file, folder, extra, extra, `Tile: ${title}`);
     }
     const theme = settings.theme ?? (['B', 'C'] as const)[i] ?? 'A';
     const data: Omit<GalleryData, 'placedElements'> = {
@@ -326,7 +326,7 @@ export function generateConfig(manifest: Manifest, input: AppInput, options: Gen
   const websiteActivities = websites.map((site, i) => {
     const route = websiteRoutes[i]!;
     const picture = extraByKey(site.tile);
-    const tileImage = pack(picture.file, route.slice(1), picture, picture);
+    const tileImage = pack(picture.file, route.slice(1), picture, picture, `Tile: ${site.title}`);
     const data: Omit<WebsiteData, 'placedElements'> = {
       kind: 'website',
       ...common(route, site.title, icons.website, 'backButton', site.banner, site.theme ?? 'A'),

@@ -74,6 +74,13 @@ function scrollTo(offset: number, contentHeight = 3000, viewport = 800) {
   fireEvent.scroll(element);
 }
 
+function pullDown() {
+  const element = scroller();
+  fireEvent.touchStart(element, { touches: [{ clientX: 100, clientY: 100 }] });
+  fireEvent.touchMove(element, { touches: [{ clientX: 100, clientY: 400 }] });
+  fireEvent.touchEnd(element, { touches: [] });
+}
+
 let connectivity: FakeConnectivityMonitor;
 
 beforeEach(() => {
@@ -199,10 +206,7 @@ describe('GalleryScreen with a paging source', () => {
     render(<GalleryScreen config={config(1)} />);
     await screen.findByRole('grid');
     source.hold();
-    const element = scroller();
-    fireEvent.touchStart(element, { touches: [{ clientX: 100, clientY: 100 }] });
-    fireEvent.touchMove(element, { touches: [{ clientX: 100, clientY: 400 }] });
-    fireEvent.touchEnd(element, { touches: [] });
+    pullDown();
     const spinner = await screen.findByTestId('refresh-indicator');
     await act(async () => {});
     expect(source.fetches).toBe(2);
@@ -210,6 +214,23 @@ describe('GalleryScreen with a paging source', () => {
     await act(async () => source.release());
     expect(grid()).toHaveAttribute('data-count', '5');
     await vi.waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
+  });
+
+  it('after the error panel, a restored network shows an empty grid that can still be pulled', async () => {
+    const source = new ScriptedSource([page(0), new NetworkError('connection'), [], page(0, 2)]);
+    scripted.source = source;
+    render(<GalleryScreen config={config(1)} />);
+    await screen.findByRole('grid');
+    pullDown();
+    await vi.waitFor(() => expect(source.fetches).toBe(2));
+    await vi.waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
+    pullDown();
+    expect(await screen.findByRole('alertdialog', { name: 'No pictures found' })).toBeInTheDocument();
+    await act(async () => connectivity.change('mobile'));
+    expect(await screen.findByText('Network connection restored')).toBeInTheDocument();
+    expect(grid()).toHaveAttribute('data-count', '0');
+    pullDown();
+    await vi.waitFor(() => expect(grid()).toHaveAttribute('data-count', '2'));
   });
 
   it('does not refresh for a short pull', async () => {

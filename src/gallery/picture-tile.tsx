@@ -25,6 +25,15 @@ export interface PictureTileProps {
 const tileIndicatorSize = 36;
 const tileIndicatorThickness = (4 * 44) / tileIndicatorSize;
 
+// Past two device pixels per CSS pixel a sharper thumbnail costs far more bytes than a cell shows.
+const maxThumbnailDensity = 2;
+
+/** The slot width to ask for: the cell's width, at no more than the thumbnail density. */
+function thumbnailSlot(cellSize: number): number {
+  const density = window.devicePixelRatio || 1;
+  return cellSize * Math.min(1, maxThumbnailDensity / density);
+}
+
 export const PictureTile = memo(function PictureTile({
   picture,
   pictures,
@@ -39,7 +48,7 @@ export const PictureTile = memo(function PictureTile({
   const [instant, setInstant] = useState(false);
   const [indicatorGone, setIndicatorGone] = useState(false);
   const image = useRef<HTMLImageElement>(null);
-  const source = responsiveImage(picture, size, size);
+  const source = responsiveImage(picture, thumbnailSlot(size));
 
   useLayoutEffect(() => {
     const element = image.current;
@@ -56,6 +65,7 @@ export const PictureTile = memo(function PictureTile({
     <Box
       role="gridcell"
       data-picture-cell={id}
+      data-index={index}
       data-state={status}
       aria-label={picture.title}
       tabIndex={0}

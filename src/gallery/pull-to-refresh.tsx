@@ -99,6 +99,7 @@ export function PullToRefresh({ scrollerRef, onRefresh, children }: PullToRefres
         <Paper
           elevation={2}
           data-testid="refresh-indicator"
+          data-phase={phase}
           role="progressbar"
           aria-label="Refreshing"
           sx={{

@@ -3,8 +3,8 @@ import type { UrlLauncher } from './url-launcher';
 
 declare global {
   interface Window {
-    /** End-to-end hook: the recording URL launcher of a test build. */
-    __urlLauncherDouble?: FakeUrlLauncher;
+    /** End-to-end hook: the recording URL launcher of a test build (a test may seed `{ refuse: true }` before start). */
+    __urlLauncherDouble?: FakeUrlLauncher | { refuse?: boolean };
   }
 }
 
@@ -14,7 +14,12 @@ export class FakeUrlLauncher implements UrlLauncher {
   refuse = false;
 
   static installed(): FakeUrlLauncher {
-    return (window.__urlLauncherDouble ??= new FakeUrlLauncher());
+    const existing = window.__urlLauncherDouble;
+    if (existing instanceof FakeUrlLauncher) return existing;
+    const fake = new FakeUrlLauncher();
+    fake.refuse = Boolean(existing?.refuse);
+    window.__urlLauncherDouble = fake;
+    return fake;
   }
 
   async canLaunch(address: string): Promise<boolean> {

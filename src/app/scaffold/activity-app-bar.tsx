@@ -86,8 +86,8 @@ export function ActivityAppBar({ config }: { config: ActivityConfig }) {
           {config.title}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none', color: iconColor(actionIcons) }}>
-          {buttons.map((action) => (
-            <IconButton key={action.id} color="inherit" aria-label={action.label} title={action.label} onClick={() => action.run(context)}>
+          {buttons.map((action, index) => (
+            <IconButton key={`${action.id}-${index}`} color="inherit" aria-label={action.label} title={action.label} onClick={() => action.run(context)}>
               {action.icon(iconButtonSize)}
             </IconButton>
           ))}
@@ -127,9 +127,9 @@ function OverflowMenu({ actions, context }: { actions: readonly AppBarActionView
         disablePortal
         slotProps={{ paper: { sx: { bgcolor: argbToCss(theme.colorScheme.background), backgroundImage: 'none' } } }}
       >
-        {actions.map((action) => (
+        {actions.map((action, index) => (
           <MenuItem
-            key={action.id}
+            key={`${action.id}-${index}`}
             sx={{ minHeight: 48, ...textStyleCss(theme.textTheme.subtitle1, 'subtitle1') }}
             onClick={() => {
               close();

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { ActivityConfig } from '#/config/model';
 import { ActivityAppBar } from './activity-app-bar';
 import { ActivityFrame } from './activity-frame';
+import { FrameSearch, SearchBody } from '#/dashboard/search/frame-search';
 
 /**
  * The common frame with the activity's app bar above `children`, which take all the remaining
@@ -11,10 +12,12 @@ import { ActivityFrame } from './activity-frame';
 export function ActivityScaffold({ config, children }: { config: ActivityConfig; children: ReactNode }) {
   return (
     <ActivityFrame config={config}>
-      <ActivityAppBar config={config} />
-      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {children}
-      </Box>
+      <FrameSearch>
+        <ActivityAppBar config={config} />
+        <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <SearchBody>{children}</SearchBody>
+        </Box>
+      </FrameSearch>
     </ActivityFrame>
   );
 }

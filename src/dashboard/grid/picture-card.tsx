@@ -49,7 +49,6 @@ export const PictureCard = memo(function PictureCard({ card, width, height, them
     height: innerHeight,
     boxSizing: 'border-box',
     borderRadius: shape.cornerRadius,
-    border: `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`,
     backgroundColor: argbToCss(card.cardColor),
     overflow: 'hidden',
     // Keeps the rounded clip anti-aliased while the ripple animates.
@@ -100,6 +99,17 @@ export const PictureCard = memo(function PictureCard({ card, width, height, them
         <span style={{ ...titleCss, display: 'block', overflowWrap: 'anywhere' }}>{card.title}</span>
         <span style={{ ...descriptionCss, display: 'block', minHeight: '1lh', overflowWrap: 'anywhere' }}>{card.description}</span>
       </div>
+      {/* The border is drawn over the picture, which covers the whole shape beneath it. */}
+      <span
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 'inherit',
+          border: `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`,
+          pointerEvents: 'none',
+        }}
+      />
     </ButtonBase>
   );
 });

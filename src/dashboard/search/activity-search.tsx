@@ -12,7 +12,7 @@ export interface ActivitySearch {
 }
 
 /** A holder owned by the calling component: closed when it unmounts (and made anew if it mounts again). */
-function useOwnedHolder<H extends StateHolder<unknown>>(create: () => H): H {
+function useOwnedHolder<H extends Pick<StateHolder<unknown>, 'isClosed' | 'close'>>(create: () => H): H {
   const [holder, setHolder] = useState(create);
   useEffect(() => {
     if (holder.isClosed) {

@@ -9,11 +9,20 @@ function Host({ onApi }: { onApi: (api: BusyDialogApi) => void }) {
   return busy.element;
 }
 
+function track(promise: Promise<void>) {
+  const status = { done: false };
+  void promise.then(() => (status.done = true));
+  return status;
+}
+
 describe('useBusyDialog', () => {
   it('show completes with the dialog on screen, hide once it is gone; Escape and the backdrop leave it', async () => {
     let api!: BusyDialogApi;
     render(<Host onApi={(a) => (api = a)} />);
-    await act(() => api.show('Sharing'));
+    let shown!: { done: boolean };
+    act(() => void (shown = track(api.show('Sharing'))));
+    expect(shown.done).toBe(false);
+    await waitFor(() => expect(shown.done).toBe(true));
     expect(screen.getByRole('dialog')).toHaveTextContent('Sharing');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
 
@@ -21,15 +30,20 @@ describe('useBusyDialog', () => {
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
 
-    await act(() => api.hide());
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    let gone!: { done: boolean };
+    act(() => void (gone = track(api.hide())));
+    await waitFor(() => expect(gone.done).toBe(true));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('a hide right after show still waits for the dialog, and a hide without show completes', async () => {
+  it('a hide right after show waits for the dialog, and a hide without show completes', async () => {
     let api!: BusyDialogApi;
     render(<Host onApi={(a) => (api = a)} />);
-    await act(() => api.hide());
-    await act(() => Promise.all([api.show('Setting wallpaper'), api.hide()]));
+    const idle = track(api.hide());
+    await waitFor(() => expect(idle.done).toBe(true));
+    let both!: { done: boolean };
+    act(() => void (both = track(Promise.all([api.show('Setting wallpaper'), api.hide()]).then(() => {}))));
+    await waitFor(() => expect(both.done).toBe(true));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -43,45 +43,31 @@ export function useBusyDialog(): { readonly element: ReactNode; readonly api: Bu
   const [state, setState] = useState<{ open: boolean; message: string }>({ open: false, message: '' });
   const waiting = useRef<{ shown?: () => void; gone?: () => void }>({});
   const isOpen = useRef(false);
-  // Show and hide follow each other in order, so a quick hide still waits for the dialog to be up.
-  const chain = useRef<Promise<void>>(Promise.resolve());
+  const shown = useRef<Promise<void>>(Promise.resolve());
 
-  const api = useMemo<BusyDialogApi>(() => {
-    const step = (run: () => Promise<void>) => {
-      const next = chain.current.then(run);
-      chain.current = next.catch(() => {});
-      return next;
-    };
-    return {
-      show: (message) =>
-        step(
-          () =>
-            new Promise<void>((resolve) => {
-              if (isOpen.current) {
-                setState({ open: true, message });
-                resolve();
-                return;
-              }
-              isOpen.current = true;
-              waiting.current.shown = resolve;
-              setState({ open: true, message });
-            }),
-        ),
-      hide: () =>
-        step(
-          () =>
-            new Promise<void>((resolve) => {
-              if (!isOpen.current) {
-                resolve();
-                return;
-              }
-              isOpen.current = false;
-              waiting.current.gone = resolve;
-              setState((s) => ({ ...s, open: false }));
-            }),
-        ),
-    };
-  }, []);
+  const api = useMemo<BusyDialogApi>(
+    () => ({
+      show(message) {
+        setState({ open: true, message });
+        if (!isOpen.current) {
+          isOpen.current = true;
+          shown.current = new Promise<void>((resolve) => (waiting.current.shown = resolve));
+        }
+        return shown.current;
+      },
+      async hide() {
+        if (!isOpen.current) return;
+        isOpen.current = false;
+        // A quick hide still waits for the dialog to be up, so the two never cross.
+        await shown.current;
+        await new Promise<void>((resolve) => {
+          waiting.current.gone = resolve;
+          setState((s) => ({ ...s, open: false }));
+        });
+      },
+    }),
+    [],
+  );
 
   const onShown = useCallback(() => {
     waiting.current.shown?.();
