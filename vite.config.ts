@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fontAwesomeIcons } from './src/app/icons/font-awesome-plugin.ts';
+import { installableApp } from './tools/installable-app.ts';
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 const generatedConfig = path.join(srcDir, 'config/generated/app-config.generated.ts');
@@ -26,7 +27,7 @@ function configurationOverride(): Plugin | undefined {
 }
 
 export default defineConfig({
-  plugins: [react(), fontAwesomeIcons(), configurationOverride()],
+  plugins: [react(), fontAwesomeIcons(), configurationOverride(), installableApp()],
   resolve: {
     alias: { '#': srcDir },
   },

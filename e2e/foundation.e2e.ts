@@ -8,6 +8,7 @@ import {
   exceptionMessage,
   interceptSentry,
   openApp,
+  swipe,
   tap,
   topPage,
   waitForTopRoute,
@@ -67,6 +68,17 @@ describe('shell navigation', () => {
     await back(page);
     await waitForTopRoute(page, dashboardRoute);
     assert.equal(await aboutRow.count(), 0, 'the drawer was closed by its About row');
+  });
+
+  test('a swipe from the leading edge opens the drawer and back closes it without leaving the dashboard', async () => {
+    const { page } = app;
+    await swipe(page, { x: 3, y: 450 }, { x: 300, y: 450 });
+    const row = page.getByRole('button', { name: firstGallery.title, exact: true });
+    await row.waitFor({ state: 'visible' });
+    await back(page);
+    await row.waitFor({ state: 'detached' });
+    await waitForTopRoute(page, dashboardRoute);
+    assert.equal(new URL(page.url()).pathname, dashboardRoute);
   });
 
   test('back on the dashboard leaves the app', async () => {

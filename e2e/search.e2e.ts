@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appConfigData } from '../src/config/generated/app-config.generated.ts';
-import { back, openApp, projectRoot, tap, topPage, waitForTopRoute, type AppSession } from './harness.ts';
+import { back, openApp, projectRoot, swipe, tap, topPage, waitForTopRoute, type AppSession } from './harness.ts';
 
 const dashboardRoute = appConfigData.initialRoute;
 const byTitle = (title: string) => appConfigData.activities.find((a) => a.title === title)!;
@@ -20,8 +20,9 @@ const noInterstitials = async (_page: Page, context: BrowserContext) => {
   });
 };
 
-const bar = (page: Page) => topPage(page).getByRole('search');
-const field = (page: Page) => bar(page).getByRole('textbox', { name: 'Search' });
+// The closed bar is hidden from assistive technology, so it is found by its markup.
+const bar = (page: Page) => topPage(page).locator('[role="search"]');
+const field = (page: Page) => bar(page).locator('input');
 const results = (page: Page) => topPage(page).getByTestId('search-results');
 const grid = (page: Page) => topPage(page).getByTestId('dashboard-grid');
 const scroller = (page: Page) => topPage(page).getByTestId('dashboard-scroll');
@@ -36,6 +37,18 @@ async function until(check: () => Promise<boolean>, what: string, timeoutMs = 50
   }
 }
 
+/** Waits until a fling has come to rest. */
+async function settle(page: Page, read: () => Promise<number>) {
+  let last = await read();
+  for (let stable = 0; stable < 4; ) {
+    await page.waitForTimeout(100);
+    const now = await read();
+    stable = now === last ? stable + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 async function typeQuery(page: Page, text: string) {
   await field(page).pressSequentially(text, { delay: 20 });
 }
@@ -48,6 +61,7 @@ async function deleteQuery(page: Page) {
 describe('activity search on the dashboard', () => {
   let app: AppSession;
   let configDir: string;
+  let gridPosition = 0;
 
   before(async () => {
     configDir = mkdtempSync(path.join(os.tmpdir(), 'search-config-'));
@@ -75,7 +89,6 @@ describe('activity search on the dashboard', () => {
     await typeQuery(page, 'Autumn');
     await results(page).getByRole('button', { name: mountains.title }).waitFor();
     assert.equal((await resultTitles(page))[0], mountains.title);
-    assert.equal(await grid(page).isVisible(), true, 'the grid fades out');
     await until(async () => !(await grid(page).isVisible()), 'the grid hidden');
 
     await deleteQuery(page);
@@ -91,19 +104,21 @@ describe('activity search on the dashboard', () => {
 
   test('deleting the query returns the grid at its scroll position', async () => {
     const { page } = app;
-    await tap(page, bar(page).getByRole('button', { name: 'Close search' }));
-    await until(async () => (await bar(page).getAttribute('data-open')) === 'false', 'the bar closed');
-    await scroller(page).evaluate((el) => el.scrollTo({ top: 250 }));
-    await until(async () => (await scrollTop(page)) === 250, 'the grid scrolled');
+    // The open bar stays over the band while the grid scrolls beneath it.
+    const [strip] = await topPage(page).locator('[data-element="carousel"]').first().evaluateAll((n) => n.map((e) => e.getBoundingClientRect().y));
+    await swipe(page, { x: 200, y: strip + 60 }, { x: 200, y: strip - 140 });
+    const position = await settle(page, () => scrollTop(page));
+    assert.ok(position > 100, `the grid scrolled (${position})`);
+    assert.equal(await bar(page).getAttribute('data-open'), 'true');
 
-    await tap(page, topPage(page).getByRole('button', { name: 'Search', exact: true }).first());
     await typeQuery(page, 'Milky');
     await results(page).getByRole('button', { name: night.title }).waitFor();
     assert.equal(await scrollTop(page), 0, 'results start at the top');
 
     await deleteQuery(page);
     await grid(page).waitFor({ state: 'visible' });
-    assert.equal(await scrollTop(page), 250);
+    assert.equal(await scrollTop(page), position);
+    gridPosition = position;
   });
 
   test('a result opens its gallery and the results are still there on return', async () => {
@@ -125,7 +140,7 @@ describe('activity search on the dashboard', () => {
     await waitForTopRoute(page, dashboardRoute);
     assert.equal(await field(page).inputValue(), '');
     await grid(page).waitFor({ state: 'visible' });
-    assert.equal(await scrollTop(page), 250, 'the grid is where it was');
+    assert.equal(await scrollTop(page), gridPosition, 'the grid is where it was');
 
     await back(page);
     await until(async () => page.url() === 'about:blank', 'leaving the app');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { GalleryData } from '../src/config/app-config-data.ts';
 import { appConfigData } from './variants/viewer-gallery.ts';
@@ -70,6 +70,11 @@ async function openPicture(page: Page, index: number) {
   await tap(page, tile(page, index));
   await viewer(page).waitFor();
   await page.locator('.pswp--open').waitFor();
+  // The opening flight is over once the neighbouring pages are laid out.
+  await waitFor(
+    () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.pswp__item')].every((el) => el.style.display === 'block')),
+    'the opening flight to end',
+  );
   await settled(page, fitted, 'the fitted picture');
 }
 
@@ -92,6 +97,10 @@ describe('picture viewer', () => {
     await tile(app.page, 0).waitFor();
   });
   after(() => app?.close());
+  afterEach(async () => {
+    // A failed journey leaves the next one at the grid.
+    if (await viewer(app.page).count()) await closeViewer(app.page).catch(() => {});
+  });
 
   test('swiping moves between pictures, the title follows, and nothing moves past the last', async () => {
     const { page } = app;

@@ -19,6 +19,8 @@ export interface NavigatorEnvironment {
 }
 
 export function browserEnvironment(): NavigatorEnvironment {
+  // Pages keep their own scroll positions; the browser must not restore any on back.
+  window.history.scrollRestoration = 'manual';
   return {
     history: window.history,
     currentPath: () => window.location.pathname,

@@ -5,7 +5,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import type { ActivityConfig } from '#/config/model';
 import { useNavigator } from '#/app/navigation/navigator';
 import { useThemeConfig } from '#/app/scaffold/theme-in-force';
-import { textStyleCss } from '#/app/theme/mui-theme';
+import { argbToCss, textStyleCss } from '#/app/theme/mui-theme';
 import { integrationHub } from '#/services/integration-hub';
 import { useHolderState } from '#/state/use-holder-state';
 import type { ActivitySearch } from './activity-search';
@@ -45,6 +45,8 @@ export function SearchResultsPanel({
   const theme = useThemeConfig();
   const navigator = useNavigator();
   const inFrame = placement === 'frame';
+  // Rows and message sit on the scheme's background colour, so they read over a background picture too.
+  const surface = argbToCss(theme.colorScheme.background);
 
   return (
     <Box
@@ -71,10 +73,12 @@ export function SearchResultsPanel({
             px: 2,
           }}
         >
-          No matches found
+          <Box component="span" sx={{ bgcolor: surface, borderRadius: '4px', px: 2, py: 1 }}>
+            No matches found
+          </Box>
         </Box>
       ) : (
-        <List disablePadding={!inFrame} sx={inFrame ? { py: 1 } : undefined}>
+        <List disablePadding={!inFrame} sx={{ bgcolor: surface, ...(inFrame ? { py: 1 } : undefined) }}>
           {matches.map((activity) => (
             <ListItemButton
               key={activity.route}
