@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fontAwesomeIcons } from './src/app/icons/font-awesome-plugin.ts';
 import { installableApp } from './tools/installable-app.ts';
+import { contentSecurityPolicyPlugin } from './src/security/csp-plugin.ts';
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 const generatedConfig = path.join(srcDir, 'config/generated/app-config.generated.ts');
@@ -27,7 +28,13 @@ function configurationOverride(): Plugin | undefined {
 }
 
 export default defineConfig({
-  plugins: [react(), fontAwesomeIcons(), configurationOverride(), installableApp()],
+  plugins: [
+    react(),
+    fontAwesomeIcons(),
+    configurationOverride(),
+    installableApp(),
+    contentSecurityPolicyPlugin({ srcDir, configModule: process.env.APP_CONFIG_MODULE ?? generatedConfig }),
+  ],
   resolve: {
     alias: { '#': srcDir },
   },

@@ -156,6 +156,16 @@ export interface ServedSite {
 /** Serves a built site on a free loopback port; unknown paths without extension get index.html (app routes). */
 export async function serveSite(siteDir: string): Promise<ServedSite> {
   const root = path.resolve(siteDir);
+  // The app document's policy goes out as a header too, as a server would send it, with what only a header can say.
+  const appDocument = path.join(root, 'index.html');
+  let policyOfBuild: string | undefined;
+  const documentPolicy = () => {
+    if (policyOfBuild === undefined) {
+      const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(readFileSync(appDocument, 'utf8'));
+      policyOfBuild = meta ? `${meta[1]}; frame-ancestors 'none'` : '';
+    }
+    return policyOfBuild;
+  };
   const server = http.createServer((req, res) => {
     let pathname: string;
     try {
@@ -186,10 +196,12 @@ export async function serveSite(siteDir: string): Promise<ServedSite> {
       res.writeHead(404).end();
       return;
     }
+    const policy = file === appDocument ? documentPolicy() : undefined;
     res.writeHead(200, {
       'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': stats.size,
       'cache-control': 'no-cache',
+      ...(policy ? { 'content-security-policy': policy } : {}),
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);

@@ -65,14 +65,20 @@ try {
       await page.locator('.pswp').waitFor({ state: 'detached' });
     }
   };
+  const snapshot = async (file: string) => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    (await import('node:fs')).writeFileSync(file, chunks.join(''));
+    cdp.removeAllListeners('HeapProfiler.addHeapSnapshotChunk');
+  };
   await cycle(5);
+  await snapshot('/tmp/viewer-shots/a.heapsnapshot');
   console.log('after 5', await measure());
-  await cycle(50);
-  console.log('after 55', await measure());
-  await cycle(50);
-  console.log('after 105', await measure());
-  await cycle(50);
-  console.log('after 155', await measure());
+  await cycle(40);
+  await snapshot('/tmp/viewer-shots/b.heapsnapshot');
+  console.log('after 45', await measure());
 } finally {
   await app.close();
 }

@@ -9,8 +9,8 @@ import sharp from 'sharp';
 import { tsImport } from 'tsx/esm/api';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import type { AppConfigData, AssetSizes } from '../src/config/app-config-data';
-import { planOffline, type OfflinePlan } from './offline-plan';
+import type { AppConfigData, AssetSizes } from '../src/config/app-config-data.ts';
+import { planOffline, type OfflinePlan } from './offline-plan.ts';
 
 const repoRoot = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const shippedConfigModule = path.join(repoRoot, 'src/config/generated/app-config.generated.ts');
@@ -71,8 +71,14 @@ function appIconsPlugin(source: string | undefined): Plugin {
         return;
       }
       for (const icon of appIcons) {
-        // Maskable icons are cropped by the launcher to its own shape: the picture fills the whole square.
-        const png = await sharp(source).rotate().resize(icon.size, icon.size, { fit: 'cover', position: 'attention' }).png().toBuffer();
+        let image = sharp(source).rotate().resize(icon.size, icon.size, { fit: 'cover', position: 'attention' });
+        // A launcher crops maskable icons to its own shape; the others get rounded corners of their own.
+        if (icon.purpose === 'any') {
+          const r = Math.round(icon.size * 0.18);
+          const mask = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${icon.size}" height="${icon.size}"><rect width="100%" height="100%" rx="${r}" ry="${r}"/></svg>`);
+          image = sharp(await image.png().toBuffer()).composite([{ input: mask, blend: 'dest-in' }]);
+        }
+        const png = await image.png({ palette: true, quality: 90, effort: 8 }).toBuffer();
         this.emitFile({ type: 'asset', fileName: icon.file, source: png });
       }
     },
@@ -110,6 +116,8 @@ export async function installableApp(publicDir = path.join(repoRoot, 'public')):
         globPatterns: ['**/*.{js,css,html}', 'assets/*-latin-*.woff2', 'icons/*.png'],
         globIgnores: ['derived/**', 'downloaded_assets/**'],
         additionalManifestEntries: precachedPictures,
+        // Only file names with a build hash may skip the revision (files copied from public/ have none).
+        dontCacheBustURLsMatching: /-[\w-]{8}\.[a-z0-9]+$/,
         manifestTransforms: [
           // Glyph chunks of icons the configuration does not name are never asked for.
           async (entries) => ({

@@ -1,10 +1,10 @@
 // What the service worker keeps ahead of use, worked out from the configuration data: the grid
 // thumbnails a phone asks for, every derived size of the screens' own pictures (dashboard,
 // drawer), the icon glyph chunks the configuration names, and the picture for the app icons.
-import type { AppConfigData, AssetSizes } from '../src/config/app-config-data';
-import { gridMetrics } from '../src/gallery/grid-layout';
-import { derivedPath, derivedWidths } from '../src/platform/images-ladder';
-import { chosenWidth } from '../src/platform/srcset-choice';
+import type { AppConfigData, AssetSizes } from '../src/config/app-config-data.ts';
+import { gridMetrics } from '../src/gallery/grid-layout.ts';
+import { derivedPath, derivedWidths } from '../src/platform/images-ladder.ts';
+import { chosenWidth } from '../src/platform/srcset-choice.ts';
 
 /** The phone the thumbnails are chosen for: 412 CSS pixels wide, at the usual pixel ratios. */
 export const referenceWidth = 412;

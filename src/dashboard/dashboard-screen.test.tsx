@@ -57,7 +57,9 @@ describe('DashboardScreen', () => {
     const grid = screen.getByTestId('dashboard-grid');
     expect(within(grid).getAllByRole('heading').map((h) => h.textContent)).toEqual(['Galleries', 'More']);
 
-    await user.click(grid.querySelector('[data-element="card"]')!);
+    const card = grid.querySelector('[data-element="card"]')!;
+    expect(card).not.toHaveAttribute('role', 'button');
+    await user.click(card);
     expect(opened).toEqual([]);
 
     await user.click(screen.getByRole('button', { name: 'City & Country' }));

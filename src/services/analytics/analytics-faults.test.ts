@@ -53,7 +53,7 @@ function consoleLines() {
   return () => spy.mock.calls.map((args) => args.map(String).join(' '));
 }
 
-const bigString = 'x'.repeat(8 * 1024 * 1024);
+const bigString = 'x'.repeat(4 * 1024 * 1024);
 
 describe('analytics server faults', () => {
   beforeEach(() => vi.mocked(reportError).mockClear());
@@ -90,6 +90,7 @@ describe('analytics server faults', () => {
   });
 
   it('keeps working while the server is slow: a resume pings again, each answer schedules its own successor', async () => {
+    consoleLines();
     const slow = deferred<HttpAnswer>();
     const answers = [slow.promise, Promise.resolve(reply(utf8('{"interstitialDelay": 5000}')))];
     const { manager, timers, resume } = setUp(() => answers.shift()!);

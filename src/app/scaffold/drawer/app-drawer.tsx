@@ -33,9 +33,11 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
       onOpen={onOpen}
       onClose={onClose}
       disableDiscovery
+      // The edge swipe belongs to the drawer, not to the browser's back gesture.
       // Inside the page, so a page hidden under another one hides its drawer too.
       ModalProps={{ disablePortal: true }}
       slotProps={{
+        swipeArea: { style: { touchAction: 'pan-y' } },
         paper: {
           elevation: 16,
           sx: { width: drawerWidth, maxWidth: '85vw', bgcolor: argbToCss(theme.colors.canvasColor), backgroundImage: 'none' },

@@ -1,0 +1,85 @@
+// The shipped build under its content security policy, and what its crash reports carry.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { appConfigData } from '../src/config/generated/app-config.generated.ts';
+import { back, interceptAnalytics, interceptSentry, openApp, tap, topPage, waitForTopRoute, type AppSession, type SentryInbox } from './harness.ts';
+import { arriveAt, openFromDrawer, watchProblems, type Problems } from './journey-kit.ts';
+
+const dashboard = appConfigData.initialRoute;
+const gallery = appConfigData.activities.find((a) => a.kind === 'gallery')!;
+const website = appConfigData.activities.find((a) => a.kind === 'website')!;
+const { appKey, serverUrl } = appConfigData.analytics;
+
+describe('security of the shipped build', () => {
+  let app: AppSession;
+  let problems: Problems;
+  let sentry: SentryInbox;
+
+  before(async () => {
+    app = await openApp({
+      interstitials: true,
+      beforeOpen: async (page, context) => {
+        problems = await watchProblems(page, context);
+        sentry = await interceptSentry(context);
+        await interceptAnalytics(context, new URL(serverUrl).host, () => ({ body: '{}' }));
+      },
+    });
+    await waitForTopRoute(app.page, dashboard);
+  });
+  after(() => app?.close());
+
+  test('the app document carries a strict policy', async () => {
+    const response = await app.page.request.get(app.url('/'));
+    const header = response.headers()['content-security-policy'] ?? '';
+    const meta = await app.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    assert.ok(meta, 'the page has its policy');
+    assert.equal(header, `${meta}; frame-ancestors 'none'`);
+    const directives = new Map(meta.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    assert.deepEqual(directives.get('script-src'), ["'self'"]);
+    assert.deepEqual(directives.get('frame-src'), ["'self'", 'https:']);
+    assert.equal(await app.page.locator('script:not([src])').count(), 0, 'no inline script');
+  });
+
+  test('a walk through every kind of screen meets no policy violation', async () => {
+    const { page } = app;
+    await openFromDrawer(page, gallery.title, gallery.route);
+    await tap(page, topPage(page).locator('[role="gridcell"][data-index="0"]'));
+    await page.locator('[data-testid="picture-viewer"]').waitFor();
+    await page.locator('.pswp__img').first().waitFor();
+    await back(page);
+    await waitForTopRoute(page, gallery.route);
+    await back(page);
+    await waitForTopRoute(page, dashboard);
+
+    await tap(page, topPage(page).getByRole('button', { name: 'About', exact: true }));
+    await waitForTopRoute(page, '/about');
+    await back(page);
+    await waitForTopRoute(page, dashboard);
+
+    // The store is not reachable from the test machine: the packaged error page is framed instead.
+    await openFromDrawer(page, website.title, website.route);
+    await topPage(page).frameLocator('iframe').getByRole('heading', { name: 'This page could not be loaded' }).waitFor();
+    await back(page);
+    await arriveAt(page, dashboard);
+
+    assert.deepEqual(problems.violations, []);
+    assert.deepEqual(problems.pageErrors, []);
+  });
+
+  test('a crash report names only the configured user and never carries the analytics key', async () => {
+    const { page } = app;
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('Report probe');
+      });
+    });
+    const event = await sentry.waitForEvent((e) => e.exception?.values?.[0]?.value === 'Report probe');
+    assert.deepEqual(event.user, { id: appConfigData.crashReporting.appId });
+    assert.equal(event.tags?.builderVersion, appConfigData.builderVersion);
+    const sent = JSON.stringify(sentry.envelopes);
+    assert.ok(!sent.includes(appKey), 'the analytics key is not in any report');
+    assert.ok(!/"ip_address"/.test(sent), 'no address of the user');
+    assert.ok(!problems.consoleLines.some((line) => line.includes(appKey)), 'the analytics key is never logged');
+    assert.deepEqual(problems.violations, []);
+  });
+});

@@ -1,0 +1,57 @@
+import type { AppConfigData } from '#/config/app-config-data';
+
+/** The outside services a build talks to, taken from its configuration data. */
+export type PolicyInputs = Pick<AppConfigData, 'analytics' | 'crashReporting' | 'activities'>;
+
+function originOf(address: string): URL | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The app's policy: code and styles only from its own origin, connections only to its own
+ * origin and the services it is configured with, frames only for https pages (and the web
+ * pages the configuration names) and the packaged error page.
+ */
+export function contentSecurityPolicy(inputs: PolicyInputs): string {
+  const connect = new Set(["'self'"]);
+  const frames = new Set(["'self'", 'https:']);
+  // The analytics client always speaks https to the default port of the configured host.
+  const analytics = originOf(inputs.analytics.serverUrl);
+  if (analytics) connect.add(`https://${analytics.hostname}`);
+  const sentry = originOf(inputs.crashReporting.dsn);
+  if (sentry) connect.add(sentry.origin);
+  for (const activity of inputs.activities) {
+    if (activity.kind !== 'website') continue;
+    const site = originOf(activity.url);
+    if (!site) continue;
+    // The web view asks a page's address once before it frames it.
+    connect.add(site.origin);
+    if (site.protocol !== 'https:') frames.add(site.origin);
+  }
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    // CSS-in-JS writes <style> elements at run time; a static build has no per-response nonce to give them.
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:'],
+    // The build inlines the smallest font subsets into the style sheet.
+    ['font-src', "'self'", 'data:'],
+    ['connect-src', ...connect],
+    ['frame-src', ...frames],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['media-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+  ];
+  return directives.map((directive) => directive.join(' ')).join('; ');
+}
+
+/** Directives a policy only has when a server sends it as a header (a <meta> policy ignores them). */
+export const headerOnlyDirectives = "frame-ancestors 'none'";
