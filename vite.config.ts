@@ -38,6 +38,10 @@ export default defineConfig({
   resolve: {
     alias: { '#': srcDir },
   },
+  build: {
+    // Font subsets stay files: inlined, every one would be in the render-blocking style sheet, used or not.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
+  },
   preview: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 4173),

@@ -11,6 +11,7 @@ import {
   swipe,
   tap,
   topPage,
+  waitForSettled,
   waitForTopRoute,
   type AppSession,
   type SentryInbox,
@@ -75,6 +76,8 @@ describe('shell navigation', () => {
     await swipe(page, { x: 3, y: 450 }, { x: 300, y: 450 });
     const row = page.getByRole('button', { name: firstGallery.title, exact: true });
     await row.waitFor({ state: 'visible' });
+    await waitForSettled(row);
+    assert.equal((await row.boundingBox())?.x, 0, 'the drawer is fully open');
     await back(page);
     await row.waitFor({ state: 'detached' });
     await waitForTopRoute(page, dashboardRoute);

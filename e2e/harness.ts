@@ -254,9 +254,13 @@ export async function launchBrowser(): Promise<Browser> {
 
 export const phoneViewport = { width: 412, height: 915 } as const;
 
-/** A phone-sized touch context; every request that is not for loopback is refused. */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A phone-sized touch context; every request that is not for loopback is refused. The app's
+ * service worker is blocked unless asked for: it would answer requests a journey intercepts.
+ */
+export async function newPhoneContext(browser: Browser, { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: phoneViewport,
     screen: phoneViewport,
     deviceScaleFactor: 2.625,
@@ -303,6 +307,8 @@ export interface OpenOptions extends Variant {
    * first. Off by default: every interstitial then fails to load and no journey is held up by an ad.
    */
   readonly interstitials?: boolean;
+  /** Let the app register its service worker (blocked by default). */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 /** Builds (or reuses) the variant, serves it, opens it in a fresh phone context. */
@@ -310,7 +316,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const site = await serveSite(await buildVariant(options));
   const browser = await launchBrowser();
   try {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser, { serviceWorkers: options.serviceWorkers });
     if (!options.interstitials) {
       await context.addInitScript(() => {
         const w = window as unknown as { __testAds?: Record<string, unknown> };
@@ -579,4 +585,20 @@ export function topPage(page: Page): Locator {
 /** Waits until the top page shows the given route. */
 export async function waitForTopRoute(page: Page, route: string, timeoutMs = 10_000): Promise<void> {
   await page.locator(`[data-top="true"][data-page="${route}"]`).waitFor({ state: 'visible', timeout: timeoutMs });
+}
+
+/** Waits until an element has stopped moving (an opening drawer or a page transition has settled). */
+export async function waitForSettled(locator: Locator, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last = '';
+  let sameFor = 0;
+  while (Date.now() < deadline) {
+    const box = await locator.boundingBox();
+    const now = JSON.stringify(box);
+    sameFor = box && now === last ? sameFor + 1 : 0;
+    if (sameFor >= 3) return;
+    last = now;
+    await sleep(50);
+  }
+  throw new Error('The element kept moving');
 }

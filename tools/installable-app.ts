@@ -4,10 +4,9 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { tsImport } from 'tsx/esm/api';
-import type { Plugin, PluginOption } from 'vite';
+import { runnerImport, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { AppConfigData, AssetSizes } from '../src/config/app-config-data.ts';
 import { planOffline, type OfflinePlan } from './offline-plan.ts';
@@ -37,7 +36,11 @@ export function cssHex(argb: number): string {
 
 async function loadConfigData(): Promise<{ data: AppConfigData; sizes: AssetSizes }> {
   const file = process.env.APP_CONFIG_MODULE ? path.resolve(process.env.APP_CONFIG_MODULE) : shippedConfigModule;
-  const module = (await tsImport(pathToFileURL(file).href, import.meta.url)) as { appConfigData: AppConfigData; assetSizes: AssetSizes };
+  const { module } = await runnerImport<{ appConfigData: AppConfigData; assetSizes: AssetSizes }>(file, {
+    configFile: false,
+    logLevel: 'error',
+    resolve: { alias: { '#': path.join(repoRoot, 'src') } },
+  });
   return { data: module.appConfigData, sizes: module.assetSizes };
 }
 

@@ -8,7 +8,8 @@ interface NavigatorExtras {
 
 export class WebOfflinePictureEnvironment implements OfflinePictureEnvironment {
   isInstalled(): boolean {
-    return window.matchMedia('(display-mode: standalone)').matches || (navigator as NavigatorExtras).standalone === true;
+    const standalone = typeof window.matchMedia === 'function' && window.matchMedia('(display-mode: standalone)').matches;
+    return standalone || (navigator as NavigatorExtras).standalone === true;
   }
 
   savesData(): boolean {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { isPageEntry, type Navigator, type PageEntry } from './navigator-core';
@@ -37,7 +37,8 @@ export function useBackHandler(active: boolean, onBack: () => void): void {
   useEffect(() => {
     latest.current = onBack;
   });
-  useEffect(() => {
+  // A layout effect, so the history entry exists by the time the drawer or panel is painted.
+  useLayoutEffect(() => {
     if (!active) return undefined;
     const handle = navigator.addBackHandler(() => latest.current());
     return () => handle.release();

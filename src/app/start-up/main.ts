@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from '#/config/app-config';
 import type { AppConfig } from '#/config/model';
+import { whenIdle } from '#/platform/idle';
 import { setDebugLogHook } from '#/platform/log';
 import { captureError, configureCrashReportingScope, initCrashReporting } from '#/services/crash-reporting/crash-reporter';
 import { installGuardedErrorHandling } from '#/services/crash-reporting/guarded-errors';
@@ -36,4 +37,6 @@ export function main(container: HTMLElement): void {
     return;
   }
   configureCrashReportingScope(config);
+  // The installed app copies its full pictures for offline use, in the background.
+  whenIdle(() => import('#/services/offline/keep-pictures-offline').then((m) => m.keepPicturesOffline(config)).catch(reportError));
 }

@@ -1,7 +1,12 @@
-import { createElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import type { NavigatorApi } from '#/app/navigation/types';
 import type { PictureItem } from '#/config/model';
-import { PictureViewer } from './picture-viewer';
+import { prefetchWhenIdle } from '#/platform/idle';
+
+// The viewer and its pager load on first use, and ahead of it once the gallery is idle.
+const loadViewer = () => import('./picture-viewer');
+const PictureViewer = lazy(() => loadViewer().then((m) => ({ default: m.PictureViewer })));
+prefetchWhenIdle([loadViewer]);
 
 export interface OpenPictureViewerArgs {
   readonly pictures: readonly PictureItem[];
@@ -14,6 +19,6 @@ export function openPictureViewer(navigator: NavigatorApi, args: OpenPictureView
   const { pictures, firstIndex, wallpaperEnabled } = args;
   navigator.pushPage({
     fragment: `picture-${firstIndex}`,
-    render: () => createElement(PictureViewer, { pictures, firstIndex, wallpaperEnabled }),
+    render: () => createElement(Suspense, { fallback: null }, createElement(PictureViewer, { pictures, firstIndex, wallpaperEnabled })),
   });
 }

@@ -111,9 +111,9 @@ export class PicturePager {
       const image = viewerImage(picture, viewport.width, viewport.height, dpr);
       const tile = tileImage(picture);
       return {
+        // One screen-sized file: Chromium keeps detached srcset images alive, so pages would leak.
         src: image.src,
-        srcset: image.srcSet || undefined,
-        // The original's size sets the zoom levels; a sharper derived file is picked as it grows.
+        // The original's size sets the zoom levels.
         width: image.width || picture.width,
         height: image.height || picture.height,
         msrc: tile?.currentSrc || tile?.src || undefined,

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { keyframes } from '@emotion/react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -26,9 +27,17 @@ export interface PictureViewerProps {
   readonly wallpaperEnabled: boolean;
 }
 
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+const messageBarHeight = 48;
+
 interface MessageBar {
   readonly key: number;
   readonly text: string;
+  readonly open: boolean;
 }
 
 /** Full-screen pictures with swiping and zoom, its own app bar and the picture actions. */
@@ -62,7 +71,7 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled }: Pictur
   useEffect(() => pagerRef.current?.setBackground(background), [background]);
 
   const pagePosition = useCallback(() => pagerRef.current?.pagePosition ?? currentIndex, [currentIndex]);
-  const showMessage = useCallback((text: string) => setMessage({ key: Date.now(), text }), []);
+  const showMessage = useCallback((text: string) => setMessage({ key: Date.now(), text, open: true }), []);
   const setter = wallpaperEnabled && !isIosDevice() ? wallpaperSetter() : undefined;
   const title = pictures[currentIndex]?.title ?? '';
 
@@ -78,53 +87,59 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled }: Pictur
       data-controls={controlsVisible ? 'shown' : 'hidden'}
       sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
     >
-      {controlsVisible && (
-        <AppBar position="absolute" sx={{ zIndex: 1 }}>
-          <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()} sx={{ mr: 2 }}>
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, color: 'inherit' }}>
-              {title}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-      )}
-      {controlsVisible && (
-        <Box
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            zIndex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-            gap: '8px',
-          }}
-        >
-          <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
-            <ZoomOutMapIcon />
-          </Fab>
-          <ShareButton pictures={pictures} pagePosition={pagePosition} busy={busy.api} />
-          {setter && (
-            <WallpaperButton
-              pictures={pictures}
-              pagePosition={pagePosition}
-              busy={busy.api}
-              setter={setter}
-              showMessage={showMessage}
-            />
-          )}
-        </Box>
-      )}
+      {/* The controls fade in with the opening flight, once; toggling them is instant. */}
+      <Box sx={{ position: 'absolute', inset: 0, zIndex: 1, pointerEvents: 'none', animation: `${fadeIn} 300ms ease-out` }}>
+        {controlsVisible && (
+          <AppBar position="absolute" sx={{ pointerEvents: 'auto' }}>
+            <Toolbar>
+              <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()} sx={{ mr: 2 }}>
+                <ArrowBackIcon />
+              </IconButton>
+              <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, color: 'inherit' }}>
+                {title}
+              </Typography>
+            </Toolbar>
+          </AppBar>
+        )}
+        {controlsVisible && (
+          <Box
+            sx={{
+              position: 'absolute',
+              right: 16,
+              bottom: 16,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-end',
+              gap: '8px',
+              pointerEvents: 'auto',
+              // Make room for the message bar, as buttons over a page do.
+              transform: message?.open ? `translateY(-${messageBarHeight}px)` : 'none',
+              transition: 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+            }}
+          >
+            <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
+              <ZoomOutMapIcon />
+            </Fab>
+            <ShareButton pictures={pictures} pagePosition={pagePosition} busy={busy.api} />
+            {setter && (
+              <WallpaperButton
+                pictures={pictures}
+                pagePosition={pagePosition}
+                busy={busy.api}
+                setter={setter}
+                showMessage={showMessage}
+              />
+            )}
+          </Box>
+        )}
+      </Box>
       {busy.element}
       <Snackbar
         key={message?.key}
-        open={message !== undefined}
+        open={message?.open ?? false}
         autoHideDuration={4000}
         onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMessage(undefined);
+          if (reason !== 'clickaway') setMessage((m) => m && { ...m, open: false });
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         sx={{ left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }}

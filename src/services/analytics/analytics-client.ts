@@ -25,7 +25,8 @@ export interface AnalyticsPlatform {
   readonly onLifecycleChange: (listener: AppLifecycleListener) => void;
 }
 
-export const PING_INTERVAL_MS = 30 * 60 * 1000;
+// Journey builds may shorten it (VITE_PING_INTERVAL_MS); the shipped one pings every 30 minutes.
+export const PING_INTERVAL_MS = Number(import.meta.env.VITE_PING_INTERVAL_MS) || 30 * 60 * 1000;
 
 // Redirects are refused so that no answer can send a request to another host.
 const browserGet: HttpGet = (url) => fetch(url, { credentials: 'omit', redirect: 'error', referrerPolicy: 'no-referrer' });

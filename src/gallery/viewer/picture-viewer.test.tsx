@@ -1,0 +1,65 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorProvider } from '#/app/navigation/navigator';
+import type { Navigator } from '#/app/navigation/navigator-core';
+import type { PictureItem } from '#/config/model';
+import { setWallpaperSetter, type WallpaperSetter } from '#/platform/wallpaper-setter';
+import { PictureViewer } from './picture-viewer';
+
+// The pager itself runs in the browser journeys; here only the page around it.
+vi.mock('./picture-pager', () => ({
+  PicturePager: class {
+    pagePosition = 0;
+    close() {}
+    setBackground() {}
+    zoomToCover() {}
+  },
+}));
+
+const pictures: PictureItem[] = [1, 2].map((n) => ({
+  image: { kind: 'asset', location: `downloaded_assets/g/file_${n}.jpg` },
+  title: `Picture ${n}`,
+  description: '',
+  fileName: `Picture ${n}.jpg`,
+  width: 1600,
+  height: 1065,
+}));
+
+const setter: WallpaperSetter = { setFromAsset: vi.fn(), setFromFile: vi.fn() };
+const android = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) Mobile Safari/537.36';
+const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148 Safari/604.1';
+
+afterEach(() => setWallpaperSetter(null));
+
+function renderViewer(firstIndex: number, wallpaperEnabled: boolean) {
+  const navigator = { pop: vi.fn(), push: vi.fn(), pushPage: vi.fn() } as unknown as Navigator;
+  render(
+    <NavigatorProvider navigator={navigator}>
+      <PictureViewer pictures={pictures} firstIndex={firstIndex} wallpaperEnabled={wallpaperEnabled} />
+    </NavigatorProvider>,
+  );
+  return navigator;
+}
+
+describe('PictureViewer', () => {
+  it('titles the first picture and goes back with the arrow', () => {
+    const navigator = renderViewer(1, true);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Picture 2');
+    screen.getByRole('button', { name: 'Back' }).click();
+    expect(navigator.pop).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['enabled on Android with a setter', true, android, setter, true],
+    ['disabled for the gallery', false, android, setter, false],
+    ['on iOS', true, iphone, setter, false],
+    ['without a platform setter (browsers)', true, android, undefined, false],
+  ])('wallpaper button %s', (_name, enabled, userAgent, platformSetter, shown) => {
+    vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(userAgent);
+    setWallpaperSetter(platformSetter);
+    renderViewer(0, enabled);
+    expect(screen.getByRole('button', { name: 'Zoom' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'SET AS WALLPAPER' }) !== null).toBe(shown);
+  });
+});
