@@ -21,6 +21,8 @@ const dashboardRoute = appConfigData.initialRoute;
 const firstGallery = appConfigData.activities.find((a) => a.kind === 'gallery')!;
 const { appId } = appConfigData.crashReporting;
 
+const drawerRow = (page: Page, name: string) => page.getByRole('list', { name: 'Activities' }).getByRole('button', { name, exact: true });
+
 // No interstitial may hold a navigation back in these journeys.
 const noInterstitials = async (_page: Page, context: BrowserContext) => {
   await context.addInitScript(() => {
@@ -40,17 +42,17 @@ describe('shell navigation', () => {
   test('a drawer row closes the drawer and pushes its activity; back returns to the dashboard', async () => {
     const { page } = app;
     await tap(page, topPage(page).getByRole('button', { name: 'Open navigation menu' }));
-    const row = page.getByRole('button', { name: firstGallery.title, exact: true });
+    const row = drawerRow(page, firstGallery.title);
     await row.waitFor({ state: 'visible' });
     await tap(page, row);
     await waitForTopRoute(page, firstGallery.route);
     assert.equal(new URL(page.url()).pathname, firstGallery.route);
-    await row.waitFor({ state: 'detached' });
+    await row.waitFor({ state: 'hidden' });
 
     await back(page);
     await waitForTopRoute(page, dashboardRoute);
     assert.equal(new URL(page.url()).pathname, dashboardRoute);
-    assert.equal(await page.getByRole('button', { name: firstGallery.title, exact: true }).count(), 0, 'drawer stays closed');
+    assert.equal(await drawerRow(page, firstGallery.title).count(), 0, 'drawer stays closed');
   });
 
   test('About opens from the app bar and from the drawer', async () => {
@@ -68,18 +70,18 @@ describe('shell navigation', () => {
     assert.equal(new URL(page.url()).pathname, '/about');
     await back(page);
     await waitForTopRoute(page, dashboardRoute);
-    assert.equal(await aboutRow.count(), 0, 'the drawer was closed by its About row');
+    await aboutRow.waitFor({ state: 'hidden' });
   });
 
   test('a swipe from the leading edge opens the drawer and back closes it without leaving the dashboard', async () => {
     const { page } = app;
     await swipe(page, { x: 3, y: 450 }, { x: 300, y: 450 });
-    const row = page.getByRole('button', { name: firstGallery.title, exact: true });
+    const row = drawerRow(page, firstGallery.title);
     await row.waitFor({ state: 'visible' });
     await waitForSettled(row);
     assert.equal((await row.boundingBox())?.x, 0, 'the drawer is fully open');
     await back(page);
-    await row.waitFor({ state: 'detached' });
+    await row.waitFor({ state: 'hidden' });
     await waitForTopRoute(page, dashboardRoute);
     assert.equal(new URL(page.url()).pathname, dashboardRoute);
   });

@@ -97,7 +97,6 @@ export class PicturePager {
       trapFocus: false,
       returnFocus: false,
       preload: [1, 2],
-      preloaderDelay: 1_000_000,
       tapAction: toggle,
       imageClickAction: toggle,
       bgClickAction: toggle,

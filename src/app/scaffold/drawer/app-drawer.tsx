@@ -44,7 +44,7 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
         },
       }}
     >
-      {open && <DrawerContent />}
+      <DrawerContent />
     </SwipeableDrawer>
   );
 }
