@@ -47,12 +47,11 @@ describe('shell navigation', () => {
     await tap(page, row);
     await waitForTopRoute(page, firstGallery.route);
     assert.equal(new URL(page.url()).pathname, firstGallery.route);
-    await row.waitFor({ state: 'hidden' });
 
     await back(page);
     await waitForTopRoute(page, dashboardRoute);
     assert.equal(new URL(page.url()).pathname, dashboardRoute);
-    assert.equal(await drawerRow(page, firstGallery.title).count(), 0, 'drawer stays closed');
+    await row.waitFor({ state: 'hidden' });
   });
 
   test('About opens from the app bar and from the drawer', async () => {

@@ -299,7 +299,7 @@ export interface OpenOptions extends Variant {
   /** Path the app is opened at (default "/"). */
   readonly path?: string;
   /** Called before the app loads: register interceptions here. */
-  readonly beforeOpen?: (page: Page, context: BrowserContext) => Promise<void> | void;
+  readonly beforeOpen?: (page: Page, context: BrowserContext) => unknown;
   /** Open about:blank first, so back from the app's first page has somewhere to go. */
   readonly startFromBlank?: boolean;
   /**

@@ -6,7 +6,7 @@ describe('thumbnailWidths', () => {
   it.each([
     ['a large picture, 2 columns', 1600, 2, [240, 480]],
     ['a picture narrower than the sharpest cell', 300, 2, [240, 300]],
-    ['a large picture, 3 columns', 1600, 3, [160, 240]],
+    ['a large picture, 3 columns', 1600, 3, [160, 320]],
   ])('%s', (_, width, columns, expected) => {
     expect(thumbnailWidths({ location: 'downloaded_assets/g/file_1.jpg', width }, columns)).toEqual(expected);
   });

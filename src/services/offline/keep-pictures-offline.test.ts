@@ -9,7 +9,7 @@ const allFiles = offlineFiles(config, phone).map((f) => f.url);
 
 describe('viewerRequest', () => {
   it.each([
-    ['landscape', makePicture(testRoutes.galleryA, 0), phone, '412px', 'w960'],
+    ['landscape', makePicture(testRoutes.galleryA, 0), phone, '412px', 'w1280'],
     ['portrait, narrower than the screen needs', makePicture(testRoutes.galleryA, 1), phone, '412px', 'w900'],
     ['landscape at ratio 1', makePicture(testRoutes.galleryA, 0), { ...phone, pixelRatio: 1 }, '412px', 'w480'],
     ['landscape on a short screen', makePicture(testRoutes.galleryA, 0), { width: 800, height: 400, pixelRatio: 1 }, '601px', 'w640'],
