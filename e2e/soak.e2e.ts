@@ -21,7 +21,7 @@ import {
   type SentryInbox,
   type ServedSite,
 } from './harness.ts';
-import { arriveAt, codeErrors, openFromDrawer, watchProblems, type Problems } from './journey-kit.ts';
+import { arriveAt, codeErrors, openFromDrawer, waitUntil, watchProblems, type Problems } from './journey-kit.ts';
 import { appConfigData } from './variants/fast-clock.ts';
 
 const cycles = Number(process.env.SOAK_CYCLES ?? 21);
@@ -76,8 +76,21 @@ async function viewPicture(page: Page): Promise<void> {
   await page.locator('.pswp--open').waitFor();
   await swipe(page, { x: 360, y: 457 }, { x: 40, y: 457 });
   await page.locator('.pswp__item[aria-hidden="false"] .pswp__img').first().waitFor();
+  // Back is pressed once the pager has come to rest on the next picture.
+  await waitUntil(() => page.evaluate(settled), 'the pager to come to rest');
   await back(page);
   await viewer.waitFor({ state: 'detached' });
+  // A tap within about half a second of leaving the viewer right after a swipe can be lost in
+  // Chromium; that is not what this journey measures, so it lets the moment pass.
+  await page.waitForTimeout(700);
+}
+
+/** Whether the pager's strip stands still over two frames. */
+function settled(): Promise<boolean> {
+  const strip = document.querySelector<HTMLElement>('.pswp__container');
+  if (!strip) return Promise.resolve(false);
+  const before = strip.style.transform;
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(strip.style.transform === before))));
 }
 
 /** One cycle: a gallery and its viewer, About, a website; back to the dashboard each time. */
@@ -90,9 +103,7 @@ async function cycle(page: Page, index: number): Promise<number> {
   await back(page);
   await waitForTopRoute(page, dashboard);
 
-  console.log('tap about');
   await tap(page, topPage(page).getByRole('button', { name: 'About', exact: true }));
-  console.log('tapped about');
   await waitForTopRoute(page, '/about');
   await back(page);
   await waitForTopRoute(page, dashboard);
@@ -143,12 +154,7 @@ describe('long use', () => {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
 
-      page.on('framenavigated', (f) => { if (f === page.mainFrame()) console.log(Date.now() - started, 'nav', f.url()); });
-      let adsClosed = await cycle(page, 0).catch(async (error) => {
-        await page.screenshot({ path: '/tmp/rel-soak-fail.png' });
-        console.log(Date.now() - started, 'failed', page.url(), await page.evaluate(() => history.length));
-        throw error;
-      });
+      let adsClosed = await cycle(page, 0);
       const baseline = await measure(cdp);
       const deadline = started + maxMinutes * 60_000;
       let run = 1;
@@ -156,8 +162,7 @@ describe('long use', () => {
         try {
           adsClosed += await cycle(page, run);
         } catch (error) {
-          await page.screenshot({ path: '/tmp/rel-soak-fail.png' });
-          throw new Error(`cycle ${run}: ${String(error)}`);
+          throw new Error(`Cycle ${run} failed: ${String(error)}`);
         }
         run++;
       }

@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { runnerImport, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { AppConfigData, AssetSizes } from '../src/config/app-config-data.ts';
+import { firstRoutePreload } from './first-route-preload.ts';
 import { planOffline, type OfflinePlan } from './offline-plan.ts';
 
 const repoRoot = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -96,6 +97,7 @@ export async function installableApp(publicDir = path.join(repoRoot, 'public')):
   const iconBuckets = plan.iconBuckets;
 
   return [
+    firstRoutePreload(data.activities.find((a) => a.route === data.initialRoute)?.kind),
     appIconsPlugin(plan.iconPicture && path.join(publicDir, plan.iconPicture)),
     VitePWA({
       registerType: 'prompt',

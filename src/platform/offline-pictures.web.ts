@@ -56,7 +56,8 @@ export class WebOfflinePictureEnvironment implements OfflinePictureEnvironment {
 
   idle(): Promise<void> {
     return new Promise((resolve) => {
-      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve());
+      // A page that is never idle still gets its pictures, a batch every few seconds.
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: 3000 });
       else setTimeout(resolve, 300);
     });
   }

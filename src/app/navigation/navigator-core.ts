@@ -36,7 +36,7 @@ interface EntryBase {
   readonly key: number;
   /** The address shown while this entry is on top. */
   readonly url: string;
-  /** Pushed after start, so the page plays its entry transition. */
+  /** Plays the stack's entry transition (activity pages pushed after start). */
   readonly pushed: boolean;
 }
 
@@ -163,7 +163,8 @@ export class Navigator implements NavigatorApi {
     this.enqueue(() => {
       const base = this.topRoute() ?? this.initialRoute;
       const url = page.fragment ? `${base}#${page.fragment}` : base;
-      const entry: CustomEntry = { key: this.nextKey++, type: 'custom', page, url, pushed: true };
+      // A custom page brings its own entrance (the viewer's zoom), so it gets none from the stack.
+      const entry: CustomEntry = { key: this.nextKey++, type: 'custom', page, url, pushed: false };
       this.pushEntry(entry, url);
       return false;
     });

@@ -1,18 +1,56 @@
-import * as Sentry from '@sentry/react';
+import type * as SentrySdk from '@sentry/react';
+import type * as SentryClient from './sentry-client';
 import type { AppConfig } from '#/config/model';
+import { whenIdle } from '#/platform/idle';
+
+type Sdk = typeof SentryClient;
+
+// The client library is large and the first screen does not need it: it loads once the page is
+// idle (or at the first error), and the calls made until then run in order when it is there.
+let sdk: Sdk | undefined;
+let pending: ((sdk: Sdk) => void)[] = [];
+let loading: Promise<void> | undefined;
+
+function load(): void {
+  loading ??= import('./sentry-client').then(
+    (loaded) => {
+      sdk = loaded;
+      const calls = pending;
+      pending = [];
+      for (const call of calls) call(loaded);
+    },
+    (error: unknown) => {
+      // Without the client nothing can be reported; the app goes on.
+      console.error(error);
+    },
+  );
+}
+
+function withSdk(call: (sdk: Sdk) => void): void {
+  if (sdk) call(sdk);
+  else pending.push(call);
+}
 
 /** Initialises the crash-reporting client with the configured DSN; everything else keeps its defaults. */
 export function initCrashReporting(dsn: string): void {
-  Sentry.init({ dsn });
+  withSdk((s) => s.init({ dsn }));
+  whenIdle(load);
 }
 
 export function captureError(error: unknown): void {
-  Sentry.captureException(error);
+  withSdk((s) => s.captureException(error));
+  load();
+}
+
+export function addBreadcrumb(breadcrumb: SentrySdk.Breadcrumb): void {
+  withSdk((s) => s.addBreadcrumb(breadcrumb));
 }
 
 /** Labels every later report with the builder's application id and template version. */
 export function configureCrashReportingScope(config: AppConfig): void {
-  const scope = Sentry.getCurrentScope();
-  scope.setUser({ id: config.crashReporting.appId });
-  scope.setTag('builderVersion', config.builderVersion);
+  withSdk((s) => {
+    const scope = s.getCurrentScope();
+    scope.setUser({ id: config.crashReporting.appId });
+    scope.setTag('builderVersion', config.builderVersion);
+  });
 }

@@ -44,12 +44,12 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
         },
       }}
     >
-      <DrawerContent />
+      <DrawerContent open={open} />
     </SwipeableDrawer>
   );
 }
 
-function DrawerContent() {
+function DrawerContent({ open }: { open: boolean }) {
   const appConfig = useAppConfig();
   const theme = useThemeConfig();
   const navigator = useNavigator();
@@ -57,7 +57,8 @@ function DrawerContent() {
   const scheme = theme.colorScheme;
   const dividerColor = argbWithOpacity(scheme.onBackground, 0.24);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'stretch' }}>
+    // While it is dragged open or sliding shut the drawer shows its rows but takes no taps.
+    <Box inert={!open} aria-hidden={open ? undefined : true} sx={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'stretch' }}>
       <DrawerHeader drawer={drawer} theme={theme} />
       <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} aria-label="Activities">
         {drawer.items.map((item, index) =>
