@@ -11,6 +11,7 @@ import {
   swipe,
   tap,
   topPage,
+  waitForDrawerClosed,
   waitForSettled,
   waitForTopRoute,
   type AppSession,
@@ -52,6 +53,7 @@ describe('shell navigation', () => {
     await waitForTopRoute(page, dashboardRoute);
     assert.equal(new URL(page.url()).pathname, dashboardRoute);
     await row.waitFor({ state: 'hidden' });
+    await waitForDrawerClosed(page);
   });
 
   test('About opens from the app bar and from the drawer', async () => {
@@ -70,6 +72,7 @@ describe('shell navigation', () => {
     await back(page);
     await waitForTopRoute(page, dashboardRoute);
     await aboutRow.waitFor({ state: 'hidden' });
+    await waitForDrawerClosed(page);
   });
 
   test('a swipe from the leading edge opens the drawer and back closes it without leaving the dashboard', async () => {

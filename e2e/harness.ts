@@ -602,3 +602,8 @@ export async function waitForSettled(locator: Locator, timeoutMs = 5_000): Promi
   }
   throw new Error('The element kept moving');
 }
+
+/** Waits until the top page's drawer has finished closing (its backdrop no longer takes touches). */
+export async function waitForDrawerClosed(page: Page, timeoutMs = 5_000): Promise<void> {
+  await topPage(page).locator('.MuiDrawer-root:not(.MuiModal-hidden)').waitFor({ state: 'detached', timeout: timeoutMs });
+}

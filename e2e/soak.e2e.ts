@@ -158,6 +158,8 @@ describe('long use', () => {
       const baseline = await measure(cdp);
       const deadline = started + maxMinutes * 60_000;
       let run = 1;
+      const sampleEvery = Math.max(1, Math.floor(cycles / 6));
+      const trend: string[] = [];
       while (run < cycles && Date.now() < deadline) {
         try {
           adsClosed += await cycle(page, run);
@@ -165,6 +167,10 @@ describe('long use', () => {
           throw new Error(`Cycle ${run} failed: ${String(error)}`);
         }
         run++;
+        if (run % sampleEvery === 0) {
+          const sample = await measure(cdp);
+          trend.push(`${run}: ${((sample.heapBytes - baseline.heapBytes) / 1024).toFixed(0)} KiB, ${sample.nodes - baseline.nodes} nodes`);
+        }
       }
       // Lets the last event requests and pings of the run go out.
       await page.waitForTimeout(500);
@@ -178,6 +184,7 @@ describe('long use', () => {
       t.diagnostic(`cycles ${run} in ${(elapsed / 1000).toFixed(0)} s; interstitials ${adsClosed}; pings ${pings.length}; events ${events.length}`);
       t.diagnostic(`baseline ${JSON.stringify(baseline)}`);
       t.diagnostic(`growth ${JSON.stringify(growth)}`);
+      t.diagnostic(`trend ${trend.join('; ')}`);
 
       assert.ok(run >= Math.min(cycles, galleries.length), `every gallery was opened (${run} cycles)`);
       assert.ok(growth.heapBytes < bounds.heapBytes, `JS heap grew by ${growth.heapBytes} bytes`);
