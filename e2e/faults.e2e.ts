@@ -175,7 +175,11 @@ describe('crash reporting faults', () => {
     let attempts = 0;
     const session = await startSession({
       sentryDown: true,
-      beforeOpen: (context) => context.on('request', (request) => void (new URL(request.url()).host === sentryHost && attempts++)),
+      beforeOpen: async (context) => {
+        context.on('request', (request) => {
+          if (new URL(request.url()).host === sentryHost) attempts++;
+        });
+      },
     });
     const { page } = session;
     try {
@@ -308,6 +312,7 @@ describe('network faults', () => {
       await openFromDrawer(page, gallery.title, gallery.route);
       await topPage(page).locator('[role="gridcell"][data-index="0"][data-state="loaded"]').waitFor();
       await context.setOffline(true);
+      const offlineFrom = session.problems.consoleLines.length;
       await topPage(page).locator('[data-key="galleryPhotosGridView"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await page.waitForTimeout(1000);
       const lastCell = topPage(page).locator('[role="gridcell"]').last();
@@ -316,7 +321,8 @@ describe('network faults', () => {
       await page.locator('[data-testid="picture-viewer"]').waitFor();
       await swipe(page, { x: 40, y: 457 }, { x: 360, y: 457 });
       await swipe(page, { x: 40, y: 457 }, { x: 360, y: 457 });
-      await page.waitForTimeout(500);
+      // The pings of the offline spell fail and are only logged.
+      await waitUntil(() => session.problems.consoleLines.slice(offlineFrom).includes('TypeError: Failed to fetch'), 'a failed ping', 5000);
       await context.setOffline(false);
       await back(page);
       await waitForTopRoute(page, gallery.route);

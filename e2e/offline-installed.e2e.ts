@@ -16,14 +16,17 @@ describe('offline as an installed app', () => {
   before(async () => {
     app = await openApp({
       serviceWorkers: 'allow',
+      // The browser runs the page in a tab; the app sees the display mode of an installed app.
+      // (A script text: functions handed to the page must not depend on the test's compiled helpers.)
       beforeOpen: (_page, context) =>
-        // The browser runs the page in a tab; the app sees the display mode of an installed app.
-        context.addInitScript(() => {
-          const original = window.matchMedia.bind(window);
-          window.matchMedia = (query: string) =>
-            /display-mode:\s*standalone/.test(query)
-              ? ({ matches: true, media: query, onchange: null, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {}, dispatchEvent: () => false } as MediaQueryList)
-              : original(query);
+        context.addInitScript({
+          content: `{
+            const original = window.matchMedia.bind(window);
+            window.matchMedia = (query) =>
+              /display-mode:\\s*standalone/.test(query)
+                ? Object.assign(new EventTarget(), { matches: true, media: query, onchange: null, addListener() {}, removeListener() {} })
+                : original(query);
+          }`,
         }),
     });
   });

@@ -33,9 +33,12 @@ const galleries = appConfigData.activities.filter((a): a is GalleryData => a.kin
 const websites = appConfigData.activities.filter((a): a is WebsiteData => a.kind === 'website');
 const analyticsHost = new URL(appConfigData.analytics.serverUrl).host;
 
-// What may be left over after a run beyond the state after the first cycle.
+// What may be left over after a run beyond the state after the first cycle. The heap first grows
+// while caches of bounded size fill (breadcrumbs, lazily compiled code, icon chunks), then levels
+// off: the second half of a run may add only a little.
 const bounds = {
-  heapBytes: 3 * 1024 * 1024,
+  heapBytes: 4 * 1024 * 1024,
+  heapSecondHalfBytes: 1024 * 1024,
   nodes: 300,
   listeners: 30,
   connectivityListeners: 0,
@@ -117,7 +120,9 @@ async function cycle(page: Page, index: number): Promise<number> {
   return ads;
 }
 
-describe('long use', () => {
+const timeout = (maxMinutes + 5) * 60_000;
+
+describe('long use', { timeout }, () => {
   let site: ServedSite;
 
   before(async () => {
@@ -130,7 +135,7 @@ describe('long use', () => {
   });
   after(() => site?.close());
 
-  test(`${cycles} cycles through every screen leave nothing behind`, { timeout: (maxMinutes + 3) * 60_000 }, async (t) => {
+  test(`${cycles} cycles through every screen leave nothing behind`, { timeout }, async (t) => {
     const browser = await launchBrowser();
     try {
       const context = await newPhoneContext(browser);
@@ -160,6 +165,7 @@ describe('long use', () => {
       let run = 1;
       const sampleEvery = Math.max(1, Math.floor(cycles / 6));
       const trend: string[] = [];
+      let halfway: Figures | undefined;
       while (run < cycles && Date.now() < deadline) {
         try {
           adsClosed += await cycle(page, run);
@@ -167,6 +173,7 @@ describe('long use', () => {
           throw new Error(`Cycle ${run} failed: ${String(error)}`);
         }
         run++;
+        if (run === Math.ceil(cycles / 2)) halfway = await measure(cdp);
         if (run % sampleEvery === 0) {
           const sample = await measure(cdp);
           trend.push(`${run}: ${((sample.heapBytes - baseline.heapBytes) / 1024).toFixed(0)} KiB, ${sample.nodes - baseline.nodes} nodes`);
@@ -188,6 +195,10 @@ describe('long use', () => {
 
       assert.ok(run >= Math.min(cycles, galleries.length), `every gallery was opened (${run} cycles)`);
       assert.ok(growth.heapBytes < bounds.heapBytes, `JS heap grew by ${growth.heapBytes} bytes`);
+      if (halfway) {
+        const late = final.heapBytes - halfway.heapBytes;
+        assert.ok(late < bounds.heapSecondHalfBytes, `JS heap grew by ${late} bytes in the second half of the run`);
+      }
       assert.ok(growth.nodes < bounds.nodes, `DOM nodes grew by ${growth.nodes}`);
       assert.ok(growth.listeners < bounds.listeners, `event listeners grew by ${growth.listeners}`);
       assert.ok(growth.documents <= bounds.documents, `documents grew by ${growth.documents}`);
