@@ -97,6 +97,12 @@ function assertNothingUnhandled(session: Session): void {
   assert.deepEqual(codeErrors(session.problems), [], 'no error in the console');
 }
 
+/** Whether the viewer's page on screen shows a decoded picture (not its placeholder, not an error). */
+function pictureShown(): boolean {
+  const images = document.querySelectorAll<HTMLImageElement>('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)');
+  return [...images].some((image) => image.complete && image.naturalWidth > 0);
+}
+
 function stem(picture: GalleryData['pictures'][number]): string {
   return path.basename(picture.image.location).split('.')[0]!;
 }
@@ -290,7 +296,7 @@ describe('picture faults', () => {
       await viewer.getByRole('heading', { name: corrupt!.title }).waitFor();
       await swipe(page, { x: 360, y: centre.y }, { x: 40, y: centre.y });
       await viewer.getByRole('heading', { name: fine!.title }).waitFor();
-      await page.locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)').waitFor();
+      await waitUntil(() => page.evaluate(pictureShown), 'the picture to be drawn');
 
       await back(page);
       await waitForTopRoute(page, gallery.route);
@@ -308,28 +314,29 @@ describe('network faults', () => {
   test('the network dropping under an open gallery and viewer breaks nothing; the app carries on when it returns', async () => {
     const session = await startSession();
     const { page, context } = session;
+    const viewer = page.locator('[data-testid="picture-viewer"]');
+    const shownSlide = page.locator('.pswp__item[aria-hidden="false"]');
     try {
       await openFromDrawer(page, gallery.title, gallery.route);
       await topPage(page).locator('[role="gridcell"][data-index="0"][data-state="loaded"]').waitFor();
       await context.setOffline(true);
-      const offlineFrom = session.problems.consoleLines.length;
+      // Pictures not yet loaded cannot come now: their tiles show the error icon.
       await topPage(page).locator('[data-key="galleryPhotosGridView"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(1000);
       const lastCell = topPage(page).locator('[role="gridcell"]').last();
-      await lastCell.scrollIntoViewIfNeeded();
+      await lastCell.locator('[data-testid="picture-error"]').waitFor();
       await tap(page, lastCell);
-      await page.locator('[data-testid="picture-viewer"]').waitFor();
-      await swipe(page, { x: 40, y: 457 }, { x: 360, y: 457 });
-      await swipe(page, { x: 40, y: 457 }, { x: 360, y: 457 });
-      // The pings of the offline spell fail and are only logged.
-      await waitUntil(() => session.problems.consoleLines.slice(offlineFrom).includes('TypeError: Failed to fetch'), 'a failed ping', 5000);
+      await viewer.waitFor();
+      await shownSlide.locator('.pswp__error-msg').waitFor();
       await context.setOffline(false);
+      // Pages not tried while offline load again once the network is back.
+      for (let i = 0; i < 3; i++) await swipe(page, { x: 40, y: 457 }, { x: 360, y: 457 });
+      await waitUntil(() => page.evaluate(pictureShown), 'a picture to load again');
       await back(page);
       await waitForTopRoute(page, gallery.route);
       await back(page);
       await waitForTopRoute(page, dashboard);
       await stillWorks(page);
-      assert.deepEqual(session.problems.pageErrors, []);
+      assertNothingUnhandled(session);
       assert.deepEqual(session.sentry?.events(), []);
     } finally {
       await context.setOffline(false).catch(() => {});
