@@ -59,6 +59,10 @@ describe('security of the shipped build', () => {
     // The store is not reachable from the test machine: the packaged error page is framed instead.
     await openFromDrawer(page, website.title, website.route);
     await topPage(page).frameLocator('iframe').getByRole('heading', { name: 'This page could not be loaded' }).waitFor();
+    const frame = topPage(page).locator('iframe');
+    assert.equal(await frame.getAttribute('referrerpolicy'), 'no-referrer');
+    const sandbox = (await frame.getAttribute('sandbox'))?.split(' ') ?? [];
+    for (const power of ['allow-top-navigation', 'allow-popups', 'allow-scripts']) assert.ok(!sandbox.includes(power), `the packaged page has no ${power}`);
     await back(page);
     await arriveAt(page, dashboard);
 
@@ -81,5 +85,23 @@ describe('security of the shipped build', () => {
     assert.ok(!/"ip_address"/.test(sent), 'no address of the user');
     assert.ok(!problems.consoleLines.some((line) => line.includes(appKey)), 'the analytics key is never logged');
     assert.deepEqual(problems.violations, []);
+  });
+
+  test('the policy refuses injected script and connections to other hosts', async () => {
+    const { page } = app;
+    const outcome = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true';
+      document.head.append(script);
+      const fetched = await fetch('https://elsewhere.example/collect').then(
+        () => 'sent',
+        () => 'refused',
+      );
+      return { ran: (window as { __injected?: boolean }).__injected === true, fetched };
+    });
+    assert.deepEqual(outcome, { ran: false, fetched: 'refused' });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Each is refused by the page's policy and by the same policy sent as a header.
+    assert.deepEqual([...new Set(problems.violations.map((v) => v.directive))].sort(), ['connect-src', 'script-src-elem']);
   });
 });
