@@ -102,7 +102,7 @@ interface Session {
   networkQuiet(quietMs?: number, timeoutMs?: number): Promise<void>;
 }
 
-async function openSession(browser: Browser, throttled: boolean): Promise<Session> {
+async function openSession(browser: Browser, throttled: boolean, { network = true } = {}): Promise<Session> {
   // No service worker: a first visit, and nothing installing in the background while it is measured.
   const context = await newPhoneContext(browser);
   await context.route(
@@ -118,7 +118,8 @@ async function openSession(browser: Browser, throttled: boolean): Promise<Sessio
   await context.addInitScript(installProbes);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
+  // The protocol's network agent keeps what it sees: off where memory is measured.
+  if (network) await cdp.send('Network.enable');
   let bytes = 0;
   let inFlight = 0;
   let lastChange = Date.now();
@@ -415,19 +416,46 @@ async function baselineSmoothness(browser: Browser, url: string): Promise<{ scro
 // ---- (6): memory over viewer cycles ---------------------------------------------------------------
 
 interface MemoryPoint {
+  /** V8's used heap, compiled code included. */
   heapBytes: number;
+  /** JavaScript objects alone (a heap snapshot without compiled code, hidden classes and the browser's own objects). */
+  objectBytes: number;
+  /** The renderer's node counter (nodes not yet swept count too). */
   nodes: number;
+  /** Elements in the document. */
+  liveElements: number;
 }
 
-async function memoryPoint(cdp: CDPSession): Promise<MemoryPoint> {
+/** Self size of the snapshot's JavaScript objects: what code keeps alive, apart from what the engine compiles for it. */
+async function snapshotObjectBytes(cdp: CDPSession): Promise<number> {
+  let text = '';
+  const collect = (event: { chunk: string }) => (text += event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const left = new Set(['code', 'native', 'synthetic', 'object shape', 'hidden']);
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (!left.has(types[snapshot.nodes[i + typeAt]!]!)) bytes += snapshot.nodes[i + sizeAt]!;
+  }
+  return bytes;
+}
+
+async function memoryPoint(page: Page, cdp: CDPSession): Promise<MemoryPoint> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-  return { heapBytes: value('JSHeapUsedSize'), nodes: value('Nodes') };
+  const liveElements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heapBytes: value('JSHeapUsedSize'), objectBytes: await snapshotObjectBytes(cdp), nodes: value('Nodes'), liveElements };
 }
 
 async function viewerCycles(browser: Browser, url: string): Promise<{ first: MemoryPoint; last: MemoryPoint }> {
-  const session = await openSession(browser, false);
+  const session = await openSession(browser, false, { network: false });
   const { page, cdp } = session;
   try {
     await cdp.send('Performance.enable');
@@ -445,10 +473,10 @@ async function viewerCycles(browser: Browser, url: string): Promise<{ first: Mem
     };
     await cycle(0);
     await session.networkQuiet(300);
-    const first = await memoryPoint(cdp);
+    const first = await memoryPoint(page, cdp);
     for (let i = 1; i < cycles; i++) await cycle(i);
     await session.networkQuiet(300);
-    const last = await memoryPoint(cdp);
+    const last = await memoryPoint(page, cdp);
     return { first, last };
   } finally {
     await session.context.close();
@@ -536,8 +564,11 @@ async function main(): Promise<void> {
     const viewerRatio = med(app, 'viewer') / med(plain, 'viewer');
     const scrollApp = medSmooth(appSmooth, 'scroll');
     const swipeApp = medSmooth(appSmooth, 'swipe');
-    const heapGrowth = memory.last.heapBytes / memory.first.heapBytes - 1;
-    const nodeGrowth = memory.last.nodes / memory.first.nodes - 1;
+    const growth = (key: keyof MemoryPoint) => memory.last[key] / memory.first[key] - 1;
+    const heapGrowth = growth('heapBytes');
+    const objectGrowth = growth('objectBytes');
+    const nodeGrowth = growth('nodes');
+    const elementGrowth = growth('liveElements');
     const galleryBytes = med(app, 'galleryBytes');
 
     const rows: Row[] = [
@@ -550,7 +581,9 @@ async function main(): Promise<void> {
       { metric: '5b. Bytes for opening a gallery', app: kb(galleryBytes), baseline: '', ratio: '', target: '<= 500 KB', pass: galleryBytes <= 500 * 1024 },
       { metric: '5c. First-route JavaScript (gzip)', app: kb(js.gzipBytes), baseline: '', ratio: '', target: '<= 170 KB', pass: js.gzipBytes <= 170 * 1024 },
       { metric: `6a. JS heap, viewer opened ${cycles}x vs 1x`, app: `${kb(memory.first.heapBytes)} -> ${kb(memory.last.heapBytes)}`, baseline: '', ratio: pct(heapGrowth), target: '< +5 %', pass: heapGrowth < 0.05 },
-      { metric: `6b. DOM nodes, viewer opened ${cycles}x vs 1x`, app: `${memory.first.nodes} -> ${memory.last.nodes}`, baseline: '', ratio: pct(nodeGrowth), target: '< +5 %', pass: nodeGrowth < 0.05 },
+      { metric: '6b. ... JS objects alone (heap snapshot)', app: `${kb(memory.first.objectBytes)} -> ${kb(memory.last.objectBytes)}`, baseline: '', ratio: pct(objectGrowth), target: '< +5 %', pass: objectGrowth < 0.05 },
+      { metric: `6c. DOM nodes (renderer counter)`, app: `${memory.first.nodes} -> ${memory.last.nodes}`, baseline: '', ratio: pct(nodeGrowth), target: '< +5 %', pass: nodeGrowth < 0.05 },
+      { metric: '6d. ... elements in the document', app: `${memory.first.liveElements} -> ${memory.last.liveElements}`, baseline: '', ratio: pct(elementGrowth), target: '< +5 %', pass: elementGrowth < 0.05 },
     ];
     const printed = table(rows);
     console.log(printed);

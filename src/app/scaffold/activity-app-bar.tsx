@@ -1,12 +1,10 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { useAppConfig } from '#/config/app-config-context';
 import type { ActivityConfig } from '#/config/model';
 import type { IconThemeSpec } from '#/config/theme-config';
@@ -18,6 +16,8 @@ import { appBarColor, appBarElevation, leadingControl, splitActions } from './ap
 import { useOpenDrawer } from './activity-frame';
 import { useSearchSlot } from './search-slot';
 import { useThemeConfig } from './theme-in-force';
+
+const OverflowMenuList = lazy(() => import('./overflow-menu-list'));
 
 export const appBarHeight = 56;
 const iconButtonSize = 24;
@@ -100,8 +100,10 @@ export function ActivityAppBar({ config }: { config: ActivityConfig }) {
 
 /** The overflow button; its menu opens 50 below the button, in the scheme's background colour. */
 function OverflowMenu({ actions, context }: { actions: readonly AppBarActionView[]; context: ActionContext }) {
-  const theme = useThemeConfig();
   const [anchor, setAnchor] = useState<{ top: number; left: number } | null>(null);
+  // The menu's code loads when it first opens (most app bars never show one) and stays for its closing fade.
+  const opened = useRef(false);
+  if (anchor) opened.current = true;
   const close = () => setAnchor(null);
   // The open menu takes the back button, like a page of its own.
   useBackHandler(anchor !== null, close);
@@ -118,28 +120,11 @@ function OverflowMenu({ actions, context }: { actions: readonly AppBarActionView
       >
         <MoreVert sx={{ fontSize: iconButtonSize }} />
       </IconButton>
-      <Menu
-        open={anchor !== null}
-        onClose={close}
-        anchorReference="anchorPosition"
-        anchorPosition={anchor ?? undefined}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        disablePortal
-        slotProps={{ paper: { sx: { bgcolor: argbToCss(theme.colorScheme.background), backgroundImage: 'none' } } }}
-      >
-        {actions.map((action, index) => (
-          <MenuItem
-            key={`${action.id}-${index}`}
-            sx={{ minHeight: 48, ...textStyleCss(theme.textTheme.subtitle1, 'subtitle1') }}
-            onClick={() => {
-              close();
-              action.run(context);
-            }}
-          >
-            {action.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {opened.current && (
+        <Suspense fallback={null}>
+          <OverflowMenuList actions={actions} context={context} anchor={anchor} onClose={close} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -10,6 +10,9 @@ type Sdk = typeof SentryClient;
 let sdk: Sdk | undefined;
 let pending: ((sdk: Sdk) => void)[] = [];
 let loading: Promise<void> | undefined;
+let unavailable = false;
+// A bound in case the client never arrives; a start-up makes a handful of calls.
+const maxPending = 200;
 
 function load(): void {
   loading ??= import('./sentry-client').then(
@@ -21,6 +24,8 @@ function load(): void {
     },
     (error: unknown) => {
       // Without the client nothing can be reported; the app goes on.
+      unavailable = true;
+      pending = [];
       console.error(error);
     },
   );
@@ -28,7 +33,7 @@ function load(): void {
 
 function withSdk(call: (sdk: Sdk) => void): void {
   if (sdk) call(sdk);
-  else pending.push(call);
+  else if (!unavailable && pending.length < maxPending) pending.push(call);
 }
 
 /** Initialises the crash-reporting client with the configured DSN; everything else keeps its defaults. */
