@@ -68,7 +68,7 @@ describe('activity search on the dashboard', () => {
     const configModule = path.join(configDir, 'app-config.search.ts');
     execFileSync(
       process.execPath,
-      ['--import', 'tsx', 'tools/build-config.ts', '--search-action', '--no-assets', '--out', configModule],
+      ['--import', 'tsx', 'tools/build-config.ts', '--manifest', 'tools/pictures-manifest.json', '--search-action', '--no-assets', '--out', configModule],
       { cwd: projectRoot, stdio: 'pipe' },
     );
     app = await openApp({ configModule, beforeOpen: noInterstitials, startFromBlank: true });
