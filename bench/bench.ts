@@ -497,7 +497,8 @@ interface Row {
 const ms = (v: number) => `${Math.round(v)} ms`;
 const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
 const pct = (v: number) => `${v >= 0 ? '+' : ''}${(v * 100).toFixed(1)} %`;
-const smooth = (s: Smoothness) => `${s.slowFrames}/${s.frames} slow, ${s.longTasks} long (max ${Math.round(s.longestTaskMs)} ms)`;
+const smooth = (s: Smoothness) =>
+  `${s.slowFrames}/${s.frames} frames > 16.7 ms; ${s.longTasks} long tasks${s.longTasks ? ` (max ${Math.round(s.longestTaskMs)} ms)` : ''}`;
 
 function table(rows: readonly Row[]): string {
   const header = ['Measure', 'App', 'Baseline', 'Ratio', 'Target', 'Pass'];
@@ -553,10 +554,11 @@ async function main(): Promise<void> {
     const memory = await viewerCycles(browser, server.url);
 
     const med = (samples: FlowSample[], key: keyof FlowSample) => median(samples.map((s) => s[key] as number));
+    // Frames: the median run; long tasks: all runs together (one is one too many).
     const medSmooth = (samples: { scroll: Smoothness; swipe: Smoothness }[], kind: 'scroll' | 'swipe'): Smoothness => ({
       frames: median(samples.map((s) => s[kind].frames)),
       slowFrames: median(samples.map((s) => s[kind].slowFrames)),
-      longTasks: median(samples.map((s) => s[kind].longTasks)),
+      longTasks: samples.reduce((n, s) => n + s[kind].longTasks, 0),
       longestTaskMs: Math.max(...samples.map((s) => s[kind].longestTaskMs)),
     });
     const lcpRatio = med(app, 'lcp') / median(plainStart);
@@ -576,7 +578,7 @@ async function main(): Promise<void> {
       { metric: '2. Tap gallery tile to first screenful', app: ms(med(app, 'gallery')), baseline: ms(med(plain, 'gallery')), ratio: `${galleryRatio.toFixed(2)}x`, target: '<= 1.3x', pass: galleryRatio <= 1.3 },
       { metric: '3. Tap grid cell to full picture', app: ms(med(app, 'viewer')), baseline: ms(med(plain, 'viewer')), ratio: `${viewerRatio.toFixed(2)}x`, target: '< 1.5x', pass: viewerRatio < 1.5 },
       { metric: `4a. Scroll ${longGallery.pictures.length}-picture grid end to end`, app: smooth(scrollApp), baseline: smooth(medSmooth(plainSmooth, 'scroll')), ratio: '', target: '', pass: undefined },
-      { metric: '4b. Swipe through 20 pictures', app: smooth(swipeApp), baseline: smooth(medSmooth(plainSmooth, 'swipe')), ratio: '', target: 'no long task > 50 ms', pass: swipeApp.longestTaskMs <= 50 },
+      { metric: '4b. Swipe through 20 pictures', app: smooth(swipeApp), baseline: smooth(medSmooth(plainSmooth, 'swipe')), ratio: '', target: 'no long task > 50 ms', pass: swipeApp.longTasks === 0 },
       { metric: '5a. Bytes for the first dashboard view', app: kb(med(app, 'firstViewBytes')), baseline: '', ratio: '', target: '', pass: undefined },
       { metric: '5b. Bytes for opening a gallery', app: kb(galleryBytes), baseline: '', ratio: '', target: '<= 500 KB', pass: galleryBytes <= 500 * 1024 },
       { metric: '5c. First-route JavaScript (gzip)', app: kb(js.gzipBytes), baseline: '', ratio: '', target: '<= 170 KB', pass: js.gzipBytes <= 170 * 1024 },

@@ -1,6 +1,7 @@
 // Long use: every gallery, the viewer, About and a website opened and closed over and over, with
 // pings and interstitials on a fast clock. Nothing may pile up, and every expected request goes out.
-// SOAK_CYCLES (default 21) and SOAK_MAX_MINUTES (default 4) bound the run; `npm run soak` runs the long form.
+// SOAK_CYCLES (default 28) and SOAK_MAX_MINUTES (default 2.5, so that it fits the journey runner's time
+// limit) bound the run; `npm run soak` runs the long form.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -24,8 +25,8 @@ import {
 import { arriveAt, codeErrors, openFromDrawer, waitUntil, watchProblems, type Problems } from './journey-kit.ts';
 import { appConfigData } from './variants/fast-clock.ts';
 
-const cycles = Number(process.env.SOAK_CYCLES ?? 21);
-const maxMinutes = Number(process.env.SOAK_MAX_MINUTES ?? 4);
+const cycles = Number(process.env.SOAK_CYCLES ?? 28);
+const maxMinutes = Number(process.env.SOAK_MAX_MINUTES ?? 2.5);
 const pingIntervalMs = 2000;
 
 const dashboard = appConfigData.initialRoute;
