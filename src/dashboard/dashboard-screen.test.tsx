@@ -55,6 +55,8 @@ describe('DashboardScreen', () => {
     const user = userEvent.setup();
     renderDashboard();
     const grid = screen.getByTestId('dashboard-grid');
+    // The test configuration's dashboard has no search action.
+    expect(screen.queryByRole('search', { hidden: true })).toBeNull();
     expect(within(grid).getAllByRole('heading').map((h) => h.textContent)).toEqual(['Galleries', 'More']);
 
     const card = grid.querySelector('[data-element="card"]')!;
@@ -82,7 +84,7 @@ describe('dashboard search', () => {
 
   async function openSearch() {
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await user.click(await screen.findByRole('button', { name: 'Search' }));
     const bar = screen.getByRole('search');
     const field = within(bar).getByRole('textbox', { name: 'Search' });
     return { user, bar, field };
@@ -92,7 +94,7 @@ describe('dashboard search', () => {
 
   it('replaces the grid with results while a query is entered', async () => {
     renderDashboard(searchable());
-    expect(screen.getByRole('search', { hidden: true })).toHaveAttribute('data-open', 'false');
+    expect(await screen.findByRole('search', { hidden: true })).toHaveAttribute('data-open', 'false');
     const { user, bar, field } = await openSearch();
     expect(bar).toHaveAttribute('data-open', 'true');
     expect(field).toHaveFocus();

@@ -7,23 +7,23 @@ import { ActivityFrame } from '#/app/scaffold/activity-frame';
 import { useThemeConfig } from '#/app/scaffold/theme-in-force';
 import { DashboardGrid } from './grid/dashboard-grid';
 import { elements } from './layout/dashboard-elements';
-import { SearchProvider, useActivitySearch, type ActivitySearch } from './search/activity-search';
 import { fadeLayer } from './search/cross-fade';
-import { SearchBar } from './search/search-bar';
-import { SearchResultsPanel, useShownMatches } from './search/search-results-panel';
+import type { DashboardSearchView } from './search/dashboard-search';
+import { DashboardSearch, hasSearchAction, usePrefetchedSearch } from './search/lazy-search';
 
 /** Page-storage key of the grid's scroll position. */
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
 
 /** The home screen: the app bar scrolls away with the grid, under the search bar's band. */
 export function DashboardScreen({ config }: { config: DashboardActivityConfig }) {
-  const search = useActivitySearch();
+  usePrefetchedSearch();
   return (
     <ActivityFrame config={config}>
-      <SearchProvider search={search}>
-        <DashboardBody config={config} search={search} />
-        <SearchBar search={search} />
-      </SearchProvider>
+      {hasSearchAction(config) ? (
+        <DashboardSearch body={(view) => <DashboardBody config={config} {...view} />} />
+      ) : (
+        <DashboardBody config={config} shown={false} results={null} />
+      )}
     </ActivityFrame>
   );
 }
@@ -35,7 +35,7 @@ interface Viewport {
   readonly appBar: number;
 }
 
-function DashboardBody({ config, search }: { config: DashboardActivityConfig; search: ActivitySearch }) {
+function DashboardBody({ config, shown, results }: { config: DashboardActivityConfig } & DashboardSearchView) {
   const appConfig = useAppConfig();
   const theme = useThemeConfig();
   const list = elements(config, appConfig);
@@ -45,7 +45,6 @@ function DashboardBody({ config, search }: { config: DashboardActivityConfig; se
   const [scrolled, setScrolled] = useState(false);
   // The screen's page storage: outlives the grid giving way to the results.
   const [pageStorage] = useState(() => new Map<string, number>());
-  const { shown, present, matches } = useShownMatches(search);
   const resultsShown = useRef(shown);
 
   useLayoutEffect(() => {
@@ -125,7 +124,7 @@ function DashboardBody({ config, search }: { config: DashboardActivityConfig; se
           )}
         </div>
         <div inert={!shown} style={{ ...resultsLayer, ...fadeLayer(shown) }}>
-          {present && <SearchResultsPanel search={search} matches={matches} placement="dashboard" />}
+          {results}
         </div>
       </Box>
     </Box>

@@ -9,9 +9,9 @@ const about: AppBarAction = { type: 'about' };
 const search: AppBarAction = { type: 'search' };
 
 describe('ActivityScaffold app bar', () => {
-  it('shows three actions as buttons and no menu', () => {
+  it('shows three actions as buttons and no menu', async () => {
     renderInApp(<ActivityScaffold config={makeGalleryConfig({ appBarActions: [about, search, about] })}>body</ActivityScaffold>);
-    expect(screen.getAllByRole('button', { name: /About|Search/ })).toHaveLength(3);
+    expect(await screen.findAllByRole('button', { name: /About|Search/ })).toHaveLength(3);
     expect(screen.queryByRole('button', { name: 'Show menu' })).toBeNull();
   });
 
@@ -19,7 +19,7 @@ describe('ActivityScaffold app bar', () => {
     const { push } = renderInApp(
       <ActivityScaffold config={makeGalleryConfig({ appBarActions: [search, search, search, about] })}>body</ActivityScaffold>,
     );
-    expect(screen.getAllByRole('button', { name: 'Search' })).toHaveLength(2);
+    expect(await screen.findAllByRole('button', { name: 'Search' })).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
     const menu = await screen.findByRole('menu');
     expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Search', 'About']);

@@ -26,7 +26,7 @@ describe('search in the common frame', () => {
       </AppConfigContext.Provider>,
     );
 
-    await user.click(screen.getByRole('button', { name: 'Search' }));
+    await user.click(await screen.findByRole('button', { name: 'Search' }));
     const field = within(screen.getByRole('search')).getByRole('textbox');
     expect(field).toHaveFocus();
     await user.type(field, 'snowy peak');
