@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appConfigData } from '../src/config/generated/app-config.generated.ts';
 import { back, openApp, swipe, tap, topPage, waitForTopRoute, type AppSession } from './harness.ts';
+import { settle, waitUntil } from './journey-kit.ts';
 
 const dashboardRoute = appConfigData.initialRoute;
 const galleries = appConfigData.activities.filter((a) => a.kind === 'gallery');
@@ -37,26 +38,6 @@ const boxOf = async (page: Page, selector: string): Promise<Box[]> =>
 
 function near(actual: number, expected: number, what: string, tolerance = 0.6) {
   assert.ok(Math.abs(actual - expected) <= tolerance, `${what}: ${actual} is not ${expected}`);
-}
-
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 5000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** Waits until a fling has come to rest. */
-async function settle(page: Page, read: () => Promise<number>) {
-  let last = await read();
-  for (let stable = 0; stable < 4; ) {
-    await page.waitForTimeout(100);
-    const now = await read();
-    stable = now === last ? stable + 1 : 0;
-    last = now;
-  }
-  return last;
 }
 
 describe('dashboard', () => {
@@ -128,10 +109,10 @@ describe('dashboard', () => {
     const appBar = topPage(page).locator('.MuiAppBar-root');
     const shadow = () => appBar.evaluate((el) => getComputedStyle(el).boxShadow);
     await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
-    await until(async () => (await shadow()) === 'none', 'no shadow at the top');
+    await waitUntil(async () => (await shadow()) === 'none', 'no shadow at the top');
 
     await scroller(page).evaluate((el) => el.scrollTo({ top: 30 }));
-    await until(async () => (await shadow()) !== 'none', 'a shadow over scrolled content');
+    await waitUntil(async () => (await shadow()) !== 'none', 'a shadow over scrolled content');
 
     await scroller(page).evaluate((el) => el.scrollTo({ top: 300 }));
     await scroller(page).evaluate((el) => el.scrollTo({ top: 200 }));

@@ -94,3 +94,15 @@ export async function waitUntil(check: () => Promise<boolean> | boolean, what: s
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/** Waits until a fling has come to rest; gives the value it settled on. */
+export async function settle(page: Page, read: () => Promise<number>): Promise<number> {
+  let last = await read();
+  for (let stable = 0; stable < 4; ) {
+    await page.waitForTimeout(100);
+    const now = await read();
+    stable = now === last ? stable + 1 : 0;
+    last = now;
+  }
+  return last;
+}

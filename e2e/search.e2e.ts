@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appConfigData } from '../src/config/generated/app-config.generated.ts';
 import { back, openApp, projectRoot, swipe, tap, topPage, waitForTopRoute, type AppSession } from './harness.ts';
+import { settle, waitUntil } from './journey-kit.ts';
 
 const dashboardRoute = appConfigData.initialRoute;
 const byTitle = (title: string) => appConfigData.activities.find((a) => a.title === title)!;
@@ -28,26 +29,6 @@ const grid = (page: Page) => topPage(page).getByTestId('dashboard-grid');
 const scroller = (page: Page) => topPage(page).getByTestId('dashboard-scroll');
 const scrollTop = (page: Page) => scroller(page).evaluate((el) => el.scrollTop);
 const resultTitles = (page: Page) => results(page).getByRole('button').allTextContents();
-
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 5000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** Waits until a fling has come to rest. */
-async function settle(page: Page, read: () => Promise<number>) {
-  let last = await read();
-  for (let stable = 0; stable < 4; ) {
-    await page.waitForTimeout(100);
-    const now = await read();
-    stable = now === last ? stable + 1 : 0;
-    last = now;
-  }
-  return last;
-}
 
 async function typeQuery(page: Page, text: string) {
   await field(page).pressSequentially(text, { delay: 20 });
@@ -83,13 +64,13 @@ describe('activity search on the dashboard', () => {
   test('a title word lists its gallery, a typo still finds it, nonsense finds nothing', async () => {
     const { page } = app;
     await tap(page, topPage(page).getByRole('button', { name: 'Search', exact: true }).first());
-    await until(async () => (await bar(page).getAttribute('data-open')) === 'true', 'the search bar');
-    await until(() => field(page).evaluate((el) => el === document.activeElement), 'the focused field');
+    await waitUntil(async () => (await bar(page).getAttribute('data-open')) === 'true', 'the search bar');
+    await waitUntil(() => field(page).evaluate((el) => el === document.activeElement), 'the focused field');
 
     await typeQuery(page, 'Autumn');
     await results(page).getByRole('button', { name: mountains.title }).waitFor();
     assert.equal((await resultTitles(page))[0], mountains.title);
-    await until(async () => !(await grid(page).isVisible()), 'the grid hidden');
+    await waitUntil(async () => !(await grid(page).isVisible()), 'the grid hidden');
 
     await deleteQuery(page);
     await typeQuery(page, 'Autunm');
@@ -136,13 +117,13 @@ describe('activity search on the dashboard', () => {
   test('back closes the search first; a second back leaves the dashboard', async () => {
     const { page } = app;
     await back(page);
-    await until(async () => (await bar(page).getAttribute('data-open')) === 'false', 'the bar closed');
+    await waitUntil(async () => (await bar(page).getAttribute('data-open')) === 'false', 'the bar closed');
     await waitForTopRoute(page, dashboardRoute);
     assert.equal(await field(page).inputValue(), '');
     await grid(page).waitFor({ state: 'visible' });
     assert.equal(await scrollTop(page), gridPosition, 'the grid is where it was');
 
     await back(page);
-    await until(async () => page.url() === 'about:blank', 'leaving the app');
+    await waitUntil(async () => page.url() === 'about:blank', 'leaving the app');
   });
 });
