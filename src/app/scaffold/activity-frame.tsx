@@ -5,7 +5,7 @@ import type { ActivityConfig } from '#/config/model';
 import { useBackHandler } from '#/app/navigation/navigator';
 import { loadFaGlyph } from '#/app/icons/fa-icon';
 import { argbToCss } from '#/app/theme/mui-theme';
-import { responsiveImage } from '#/platform/images';
+import { CoverPicture } from './cover-picture';
 import { bannerStripFor } from '#/services/ads/banner-strip';
 import { reportError } from '#/services/crash-reporting/report-error';
 import { hasDrawer, themeInForce } from './app-bar-rules';
@@ -56,7 +56,7 @@ export function ActivityFrame({ config, children }: { config: ActivityConfig; ch
             overflow: 'hidden',
           }}
         >
-          {config.backgroundImage && <BackgroundPicture path={config.backgroundImage} />}
+          {config.backgroundImage && <CoverPicture path={config.backgroundImage} slotWidth={window.innerWidth} slotHeight={window.innerHeight} />}
           <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
           {banner && <Box sx={{ position: 'relative', flex: 'none' }}>{banner}</Box>}
         </Box>
@@ -66,15 +66,3 @@ export function ActivityFrame({ config, children }: { config: ActivityConfig; ch
   );
 }
 
-function BackgroundPicture({ path }: { path: string }) {
-  const image = responsiveImage(path, window.innerWidth, window.innerHeight);
-  return (
-    <img
-      alt=""
-      src={image.src}
-      srcSet={image.srcSet || undefined}
-      sizes={image.sizes}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
-    />
-  );
-}

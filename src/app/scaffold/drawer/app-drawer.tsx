@@ -9,7 +9,7 @@ import type { ThemeConfig } from '#/config/theme-config';
 import { useNavigator } from '#/app/navigation/navigator';
 import { FaIcon } from '#/app/icons/fa-icon';
 import { argbToCss, argbWithOpacity, textStyleCss } from '#/app/theme/mui-theme';
-import { responsiveImage } from '#/platform/images';
+import { CoverPicture } from '../cover-picture';
 import { integrationHub } from '#/services/integration-hub';
 import { AboutGlyph } from '../actions/about-action';
 import { useThemeConfig } from '../theme-in-force';
@@ -95,7 +95,6 @@ function DrawerContent({ open }: { open: boolean }) {
 }
 
 function DrawerHeader({ drawer, theme }: { drawer: DrawerConfig; theme: ThemeConfig }) {
-  const image = drawer.headerImage ? responsiveImage(drawer.headerImage, drawerWidth, headerHeight) : undefined;
   return (
     <Box
       component="header"
@@ -109,15 +108,7 @@ function DrawerHeader({ drawer, theme }: { drawer: DrawerConfig; theme: ThemeCon
         borderBottom: `1px solid ${argbToCss(theme.colors.dividerColor)}`,
       }}
     >
-      {image && (
-        <img
-          alt=""
-          src={image.src}
-          srcSet={image.srcSet || undefined}
-          sizes={image.sizes}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
-        />
-      )}
+      {drawer.headerImage && <CoverPicture path={drawer.headerImage} slotWidth={drawerWidth} slotHeight={headerHeight} />}
       <Box
         sx={{
           position: 'absolute',

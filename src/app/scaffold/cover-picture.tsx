@@ -1,0 +1,15 @@
+import { responsiveImage } from '#/platform/images';
+
+/** A packaged picture covering its positioned parent, sized for the slot it fills. */
+export function CoverPicture({ path, slotWidth, slotHeight }: { path: string; slotWidth: number; slotHeight: number }) {
+  const image = responsiveImage(path, slotWidth, slotHeight);
+  return (
+    <img
+      alt=""
+      src={image.src}
+      srcSet={image.srcSet || undefined}
+      sizes={image.sizes}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+    />
+  );
+}
