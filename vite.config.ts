@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fontAwesomeIcons } from './src/app/icons/font-awesome-plugin.ts';
+import { firstScreenPlugin } from './tools/first-screen-plugin.ts';
 import { installableApp } from './tools/installable-app.ts';
 import { contentSecurityPolicyPlugin } from './src/security/csp-plugin.ts';
 
@@ -34,6 +35,7 @@ export default defineConfig({
     configurationOverride(),
     installableApp(),
     contentSecurityPolicyPlugin({ srcDir, configModule: process.env.APP_CONFIG_MODULE ?? generatedConfig }),
+    firstScreenPlugin({ srcDir, configModule: process.env.APP_CONFIG_MODULE ?? generatedConfig }),
   ],
   resolve: {
     alias: { '#': srcDir },
@@ -41,6 +43,10 @@ export default defineConfig({
   build: {
     // Font subsets stay files: inlined, every one would be in the render-blocking style sheet, used or not.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
+    rolldownOptions: {
+      // The viewer's code compiles while it is prefetched, not on the tap that opens it.
+      output: { postBanner: (chunk) => (chunk.name === 'picture-viewer' ? '//# allFunctionsCalledOnLoad' : '') },
+    },
   },
   preview: {
     host: '127.0.0.1',

@@ -1,6 +1,7 @@
 // The benchmark: builds the production bundle into bench/dist, serves it with baseline pages
 // from one loopback server and measures both in Chromium on a throttled phone-sized screen.
-//   npm run bench [-- --runs 5 --smooth-runs 3 --cycles 50 --skip-build]
+//   npm run bench [-- --runs 5 --smooth-runs 3 --cycles 50 --skip-build --parts flow,smooth,memory]
+// A run of only some parts prints its rows and leaves bench/results alone.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -23,8 +24,11 @@ const { values: options } = parseArgs({
     'smooth-runs': { type: 'string', default: '3' },
     cycles: { type: 'string', default: '50' },
     'skip-build': { type: 'boolean', default: false },
+    parts: { type: 'string', default: 'flow,smooth,memory' },
   },
 });
+const parts = new Set(options.parts.split(',').map((part) => part.trim()));
+const allParts = ['flow', 'smooth', 'memory'].every((part) => parts.has(part));
 const runs = Number(options.runs);
 const smoothRuns = Number(options['smooth-runs']);
 const cycles = Number(options.cycles);
@@ -69,9 +73,9 @@ function build(): void {
   if (result.status !== 0) throw new Error('The production build failed');
 }
 
-/** Gzipped JavaScript the first route needs: the entry with its static imports, and the dashboard screen's chunk with its own. */
+/** Gzipped JavaScript the first route needs: the entry with the app it starts and their static imports, and the dashboard screen's chunk with its own. */
 function firstRouteJs(): { gzipBytes: number; files: { file: string; gzipBytes: number }[] } {
-  type Chunk = { file: string; imports?: string[]; isEntry?: boolean; src?: string };
+  type Chunk = { file: string; imports?: string[]; dynamicImports?: string[]; isEntry?: boolean; src?: string };
   const manifest = JSON.parse(readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>;
   const files = new Set<string>();
   const visit = (key: string) => {
@@ -80,7 +84,12 @@ function firstRouteJs(): { gzipBytes: number; files: { file: string; gzipBytes: 
     files.add(chunk.file);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.isEntry) continue;
+    visit(key);
+    // The entry starts the app with a dynamic import once the first screen shows.
+    for (const started of chunk.dynamicImports ?? []) visit(started);
+  }
   const dashboard = Object.keys(manifest).find((key) => key.endsWith('dashboard/dashboard-screen.tsx'));
   if (dashboard) visit(dashboard);
   const sized = [...files]
@@ -164,7 +173,10 @@ const lastLcp = (page: Page) => page.evaluate(() => window.__bench.lcp.at(-1) ??
 const topPage = '[data-top="true"]';
 const dashboardImages = `${topPage} img`;
 const gridImages = `${topPage} [role="gridcell"] img`;
+/** The current page's loaded picture (the placeholder aside). */
 const viewerImage = '.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)';
+/** The full picture's file on the current page, loaded or flying in as the placeholder (never the thumbnail). */
+const viewerPicture = (file: string) => `.pswp__item[aria-hidden="false"] img.pswp__img[src$=${JSON.stringify(file)}]`;
 const galleryTile = (route: string) => `${topPage} [data-element="tile"][data-route="${route}"]`;
 const gridCell = (index: number) => `${topPage} [role="gridcell"][data-index="${index}"]`;
 
@@ -283,7 +295,7 @@ async function appFlow(browser: Browser, url: string, probed: Probe): Promise<Fl
     await session.networkQuiet();
     const galleryBytes = session.takeBytes();
     await tap(page, page.locator(gridCell(0)));
-    const viewer = (await painted(page, viewerImage, 1)) - (await tapTime(page));
+    const viewer = (await painted(page, viewerPicture(probed.baseline.full.src), 1)) - (await tapTime(page));
     return { lcp, gallery, viewer, firstViewBytes, galleryBytes };
   } finally {
     await session.context.close();
@@ -535,7 +547,7 @@ async function main(): Promise<void> {
     const app: FlowSample[] = [];
     const plain: FlowSample[] = [];
     const plainStart: number[] = [];
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; parts.has('flow') && i < runs; i++) {
       log(`bench: cold start, gallery and viewer, run ${i + 1}/${runs} ...`);
       app.push(await appFlow(browser, server.url, probed));
       plain.push(await baselineFlow(browser, server.url, probed));
@@ -544,14 +556,18 @@ async function main(): Promise<void> {
 
     const appSmooth: { scroll: Smoothness; swipe: Smoothness }[] = [];
     const plainSmooth: { scroll: Smoothness; swipe: Smoothness }[] = [];
-    for (let i = 0; i < smoothRuns; i++) {
+    for (let i = 0; parts.has('smooth') && i < smoothRuns; i++) {
       log(`bench: scrolling ${longGallery.pictures.length} pictures and swiping 20, run ${i + 1}/${smoothRuns} ...`);
       appSmooth.push(await appSmoothness(browser, server.url));
       plainSmooth.push(await baselineSmoothness(browser, server.url));
     }
 
-    log(`bench: opening and closing the viewer ${cycles} times ...`);
-    const memory = await viewerCycles(browser, server.url);
+    const noPoint: MemoryPoint = { heapBytes: NaN, objectBytes: NaN, nodes: NaN, liveElements: NaN };
+    let memory = { first: noPoint, last: noPoint };
+    if (parts.has('memory')) {
+      log(`bench: opening and closing the viewer ${cycles} times ...`);
+      memory = await viewerCycles(browser, server.url);
+    }
 
     const med = (samples: FlowSample[], key: keyof FlowSample) => median(samples.map((s) => s[key] as number));
     // Frames: the median run; long tasks: all runs together (one is one too many).
@@ -573,22 +589,24 @@ async function main(): Promise<void> {
     const elementGrowth = growth('liveElements');
     const galleryBytes = med(app, 'galleryBytes');
 
-    const rows: Row[] = [
-      { metric: '1. Cold start to dashboard LCP', app: ms(med(app, 'lcp')), baseline: ms(median(plainStart)), ratio: `${lcpRatio.toFixed(2)}x`, target: '<= 1.3x', pass: lcpRatio <= 1.3 },
-      { metric: '2. Tap gallery tile to first screenful', app: ms(med(app, 'gallery')), baseline: ms(med(plain, 'gallery')), ratio: `${galleryRatio.toFixed(2)}x`, target: '<= 1.3x', pass: galleryRatio <= 1.3 },
-      { metric: '3. Tap grid cell to full picture', app: ms(med(app, 'viewer')), baseline: ms(med(plain, 'viewer')), ratio: `${viewerRatio.toFixed(2)}x`, target: '< 1.5x', pass: viewerRatio < 1.5 },
-      { metric: `4a. Scroll ${longGallery.pictures.length}-picture grid end to end`, app: smooth(scrollApp), baseline: smooth(medSmooth(plainSmooth, 'scroll')), ratio: '', target: '', pass: undefined },
-      { metric: '4b. Swipe through 20 pictures', app: smooth(swipeApp), baseline: smooth(medSmooth(plainSmooth, 'swipe')), ratio: '', target: 'no long task > 50 ms', pass: swipeApp.longTasks === 0 },
-      { metric: '5a. Bytes for the first dashboard view', app: kb(med(app, 'firstViewBytes')), baseline: '', ratio: '', target: '', pass: undefined },
-      { metric: '5b. Bytes for opening a gallery', app: kb(galleryBytes), baseline: '', ratio: '', target: '<= 500 KB', pass: galleryBytes <= 500 * 1024 },
-      { metric: '5c. First-route JavaScript (gzip)', app: kb(js.gzipBytes), baseline: '', ratio: '', target: '<= 170 KB', pass: js.gzipBytes <= 170 * 1024 },
-      { metric: `6a. JS heap, viewer opened ${cycles}x vs 1x`, app: `${kb(memory.first.heapBytes)} -> ${kb(memory.last.heapBytes)}`, baseline: '', ratio: pct(heapGrowth), target: '< +5 %', pass: heapGrowth < 0.05 },
-      { metric: '6b. ... JS objects alone (heap snapshot)', app: `${kb(memory.first.objectBytes)} -> ${kb(memory.last.objectBytes)}`, baseline: '', ratio: pct(objectGrowth), target: '< +5 %', pass: objectGrowth < 0.05 },
-      { metric: `6c. DOM nodes (renderer counter)`, app: `${memory.first.nodes} -> ${memory.last.nodes}`, baseline: '', ratio: pct(nodeGrowth), target: '< +5 %', pass: nodeGrowth < 0.05 },
-      { metric: '6d. ... elements in the document', app: `${memory.first.liveElements} -> ${memory.last.liveElements}`, baseline: '', ratio: pct(elementGrowth), target: '< +5 %', pass: elementGrowth < 0.05 },
+    const allRows: (Row & { part: string })[] = [
+      { part: 'flow', metric: '1. Cold start to dashboard LCP', app: ms(med(app, 'lcp')), baseline: ms(median(plainStart)), ratio: `${lcpRatio.toFixed(2)}x`, target: '<= 1.3x', pass: lcpRatio <= 1.3 },
+      { part: 'flow', metric: '2. Tap gallery tile to first screenful', app: ms(med(app, 'gallery')), baseline: ms(med(plain, 'gallery')), ratio: `${galleryRatio.toFixed(2)}x`, target: '<= 1.3x', pass: galleryRatio <= 1.3 },
+      { part: 'flow', metric: '3. Tap grid cell to full picture', app: ms(med(app, 'viewer')), baseline: ms(med(plain, 'viewer')), ratio: `${viewerRatio.toFixed(2)}x`, target: '< 1.5x', pass: viewerRatio < 1.5 },
+      { part: 'smooth', metric: `4a. Scroll ${longGallery.pictures.length}-picture grid end to end`, app: smooth(scrollApp), baseline: smooth(medSmooth(plainSmooth, 'scroll')), ratio: '', target: '', pass: undefined },
+      { part: 'smooth', metric: '4b. Swipe through 20 pictures', app: smooth(swipeApp), baseline: smooth(medSmooth(plainSmooth, 'swipe')), ratio: '', target: 'no long task > 50 ms', pass: swipeApp.longTasks === 0 },
+      { part: 'flow', metric: '5a. Bytes for the first dashboard view', app: kb(med(app, 'firstViewBytes')), baseline: '', ratio: '', target: '', pass: undefined },
+      { part: 'flow', metric: '5b. Bytes for opening a gallery', app: kb(galleryBytes), baseline: '', ratio: '', target: '<= 500 KB', pass: galleryBytes <= 500 * 1024 },
+      { part: 'js', metric: '5c. First-route JavaScript (gzip)', app: kb(js.gzipBytes), baseline: '', ratio: '', target: '<= 170 KB', pass: js.gzipBytes <= 170 * 1024 },
+      { part: 'memory', metric: `6a. JS heap, viewer opened ${cycles}x vs 1x`, app: `${kb(memory.first.heapBytes)} -> ${kb(memory.last.heapBytes)}`, baseline: '', ratio: pct(heapGrowth), target: '< +5 %', pass: heapGrowth < 0.05 },
+      { part: 'memory', metric: '6b. ... JS objects alone (heap snapshot)', app: `${kb(memory.first.objectBytes)} -> ${kb(memory.last.objectBytes)}`, baseline: '', ratio: pct(objectGrowth), target: '< +5 %', pass: objectGrowth < 0.05 },
+      { part: 'memory', metric: `6c. DOM nodes (renderer counter)`, app: `${memory.first.nodes} -> ${memory.last.nodes}`, baseline: '', ratio: pct(nodeGrowth), target: '< +5 %', pass: nodeGrowth < 0.05 },
+      { part: 'memory', metric: '6d. ... elements in the document', app: `${memory.first.liveElements} -> ${memory.last.liveElements}`, baseline: '', ratio: pct(elementGrowth), target: '< +5 %', pass: elementGrowth < 0.05 },
     ];
+    const rows: Row[] = allRows.filter((row) => row.part === 'js' || parts.has(row.part)).map(({ part: _part, ...row }) => row);
     const printed = table(rows);
     console.log(printed);
+    if (!allParts) return;
 
     const result = {
       date: new Date().toISOString(),

@@ -13,7 +13,7 @@ export interface PageProbes {
   stopFrames(): number[];
   /**
    * Resolves with the time of the first frame in which at least `minCount` images matching
-   * `selector` that lie on screen are loaded and decoded.
+   * `selector` that lie on screen and can be seen (not faded out to nothing) are loaded and decoded.
    */
   whenPainted(selector: string, minCount: number, timeoutMs?: number): Promise<number>;
 }
@@ -63,10 +63,16 @@ export function installProbes(): void {
     },
     async whenPainted(selector, minCount, timeoutMs = 30_000) {
       const deadline = performance.now() + timeoutMs;
+      // What shows of an element: its own opacity times its ancestors'.
+      const seen = (img: Element) => {
+        let opacity = 1;
+        for (let el: Element | null = img; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+        return opacity > 0.01;
+      };
       for (;;) {
         const onScreen = [...document.querySelectorAll<HTMLImageElement>(selector)].filter((img) => {
           const r = img.getBoundingClientRect();
-          return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+          return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && seen(img);
         });
         if (onScreen.length >= minCount && onScreen.every((img) => img.complete && img.naturalWidth > 0)) {
           await Promise.all(onScreen.map((img) => img.decode().catch(() => undefined)));

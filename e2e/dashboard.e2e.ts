@@ -86,6 +86,28 @@ describe('dashboard', () => {
     near(siteTiles[0].y, siteTiles[1].y, 'one row');
   });
 
+  test('the first screen the page ships with lies exactly under the app, and is gone once the app shows', async () => {
+    const { page } = app;
+    assert.equal(await page.locator('#first-screen').count(), 0, 'the first screen is taken away');
+    // Put the shipped first screen back over the running app and compare where both draw.
+    const shipped = await page.evaluate(async () => {
+      const html = await (await fetch('/')).text();
+      const shell = new DOMParser().parseFromString(html, 'text/html').getElementById('first-screen')!;
+      document.body.append(document.adoptNode(shell));
+      const picture = shell.querySelector<HTMLImageElement>('img[fetchpriority="high"]')!;
+      await picture.decode();
+      const r = picture.parentElement!.getBoundingClientRect();
+      const drawn = { card: { x: r.x, y: r.y, width: r.width, height: r.height }, file: new URL(picture.currentSrc).pathname };
+      shell.remove();
+      return drawn;
+    });
+    const card = topPage(page).locator('[data-testid="dashboard-grid"] > div > [data-element="card"]');
+    const [appCard] = await boxOf(page, '[data-testid="dashboard-grid"] > div > [data-element="card"]');
+    for (const key of ['x', 'y', 'width', 'height'] as const) near(shipped.card[key], appCard![key], `card ${key}`);
+    const appFile = await card.locator('img').evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname);
+    assert.equal(shipped.file, appFile, 'both ask for the same picture file');
+  });
+
   test('a horizontal swipe moves a carousel, not the page; a vertical drag on it scrolls the page', async () => {
     const { page } = app;
     const strip = topPage(page).locator('[data-element="carousel"]').first();

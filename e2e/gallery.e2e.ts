@@ -115,6 +115,9 @@ describe('gallery grids', () => {
 
   test('opening a gallery downloads thumbnails only', async () => {
     const { page } = app;
+    // A fresh document: pictures the earlier tests showed are still in this one's memory, where no request is seen.
+    await page.reload();
+    await waitForTopRoute(page, dashboardRoute);
     for (const gallery of galleries) {
       const folder = `/${gallery.route.replace(/^\//, '')}/`;
       const fetched: { url: string; bytes: number }[] = [];
@@ -136,7 +139,7 @@ describe('gallery grids', () => {
       const stem = (p: string) => path.basename(new URL(p, 'http://x').pathname).split('.')[0]!;
       const requested = new Set(fetched.map((f) => stem(f.url)));
       const pictures = gallery.pictures.filter((p) => requested.has(stem(p.image.location)));
-      assert.ok(pictures.length >= 8, `${gallery.title}: the first screen's pictures were fetched`);
+      assert.ok(pictures.length >= 8, `${gallery.title}: the first screen's pictures were fetched (${fetched.map((f) => f.url).join(' ')})`);
       assert.ok(
         fetched.every((f) => f.url.includes('/derived/')),
         `${gallery.title}: no full-size file is fetched (${fetched.filter((f) => !f.url.includes('/derived/')).map((f) => f.url)})`,
@@ -199,7 +202,9 @@ describe('gallery grids', () => {
     await scroller(page).evaluate((el) => el.scrollTo(0, 1500));
     await page.evaluate(() => new Promise(requestAnimationFrame));
     const onScreen = await cellsOnScreen(page);
-    const target = onScreen.find((c) => c.y > 100 && c.y + c.h < viewport.height)!;
+    // A cell wholly inside the grid's visible area (between the app bar and the banner).
+    const area = (await scroller(page).boundingBox())!;
+    const target = onScreen.find((c) => c.y >= area.y && c.y + c.h <= area.y + area.height)!;
     await tap(page, topPage(page).locator(`[role="gridcell"][data-index="${target.index}"]`));
     await waitFor(async () => (await page.locator('[data-top="true"]').getAttribute('data-page')) !== gallery.route, 'the viewer');
     await back(page);

@@ -68,6 +68,10 @@ async function pinchIn(page: Page) {
 
 async function openPicture(page: Page, index: number) {
   await tap(page, tile(page, index));
+  await openingFlightEnd(page);
+}
+
+async function openingFlightEnd(page: Page) {
   await viewer(page).waitFor();
   await page.locator('.pswp--open').waitFor();
   // The opening flight is over once the neighbouring pages are laid out.
@@ -173,6 +177,20 @@ describe('picture viewer', () => {
       await closeViewer(page);
     }
     assert.ok((await nodes()) <= baseline + 20, 'opening and closing leaves no nodes behind');
+  });
+
+  test('a picture whose file is already here flies in as itself, not as its thumbnail', async () => {
+    const { page } = app;
+    const current = (kind: string) => page.locator(`.pswp__item[aria-hidden="false"] img.pswp__img${kind}`).first();
+    await openPicture(page, 2);
+    const full = await current(':not(.pswp__img--placeholder)').getAttribute('src');
+    await closeViewer(page);
+
+    await tap(page, tile(page, 2));
+    assert.equal(await current('.pswp__img--placeholder').getAttribute('src'), full);
+    await openingFlightEnd(page);
+    assert.equal(await current(':not(.pswp__img--placeholder)').getAttribute('src'), full);
+    await closeViewer(page);
   });
 
   test('share hands over the picture file under its file name', async () => {

@@ -1,4 +1,4 @@
 import '#/app/theme/fonts';
 import { main } from '#/app/start-up/main';
 
-main(document.getElementById('root')!);
+void main(document.getElementById('root')!);

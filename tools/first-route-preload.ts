@@ -23,7 +23,7 @@ export function firstRoutePreload(firstKind: string | undefined): Plugin {
       handler(_html, { bundle }) {
         const module = firstKind && screenModules[firstKind];
         if (!bundle || !module) return [];
-        const chunks = new Map<string, { imports: string[]; isEntry: boolean; facadeModuleId: string | null }>();
+        const chunks = new Map<string, { imports: string[]; dynamicImports: string[]; isEntry: boolean; facadeModuleId: string | null }>();
         for (const [fileName, output] of Object.entries(bundle)) if (output.type === 'chunk') chunks.set(fileName, output);
         const closure = (start: string, into: Set<string>) => {
           if (into.has(start)) return into;
@@ -32,10 +32,16 @@ export function firstRoutePreload(firstKind: string | undefined): Plugin {
           return into;
         };
         const preloadedByEntry = new Set<string>();
-        for (const [fileName, chunk] of chunks) if (chunk.isEntry) closure(fileName, preloadedByEntry);
+        const wanted = new Set<string>();
+        for (const [fileName, chunk] of chunks) {
+          if (!chunk.isEntry) continue;
+          closure(fileName, preloadedByEntry);
+          // The entry only starts the app, which it imports once the first screen shows.
+          for (const started of chunk.dynamicImports) closure(started, wanted);
+        }
         const screen = [...chunks].find(([, chunk]) => chunk.facadeModuleId?.endsWith(module))?.[0];
-        if (!screen) return [];
-        return [...closure(screen, new Set())]
+        if (screen) closure(screen, wanted);
+        return [...wanted]
           .filter((fileName) => !preloadedByEntry.has(fileName))
           .map((fileName): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName }, injectTo: 'head' }));
       },

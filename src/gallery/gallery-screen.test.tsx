@@ -122,6 +122,27 @@ describe('GalleryScreen with packaged pictures', () => {
     });
   });
 
+  it('has the first screen\u2019s thumbnails on the way before the grid exists: the same files the grid then shows', async () => {
+    const requested: HTMLImageElement[] = [];
+    vi.stubGlobal('Image', function Image() {
+      const image = document.createElement('img');
+      requested.push(image);
+      return image;
+    });
+    try {
+      render(<GalleryScreen config={config(71)} />);
+      const early = requested.map((image) => [image.getAttribute('srcset'), image.getAttribute('sizes')]);
+      expect(early.length).toBeGreaterThan(0);
+      await screen.findByRole('grid');
+      const shown = within(grid())
+        .getAllByRole('img')
+        .map((image) => [image.getAttribute('srcset'), image.getAttribute('sizes')]);
+      expect(early).toEqual(shown);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('fades a loaded picture in and shows the error icon for one that cannot load', async () => {
     render(<GalleryScreen config={config(2)} />);
     const [first, second] = await screen.findAllByRole('gridcell');

@@ -16,6 +16,7 @@ import { DialogPanel, GalleryErrorView } from './gallery-error-view';
 import type { GalleryState } from './gallery-state';
 import { GridScrollController } from './grid-scroll-controller';
 import { PictureGrid } from './picture-grid';
+import { prefetchFirstScreen } from './thumbnails';
 
 type MessageBar =
   | { readonly key: number; readonly kind: 'loadMoreError'; readonly message: string }
@@ -24,12 +25,27 @@ type MessageBar =
 const indicatorSize = 36;
 const indicatorThickness = (4 * 44) / indicatorSize;
 
-function createHolder(config: PhotoGalleryActivityConfig): GalleryCubit {
-  return new GalleryCubit(sourceFor(config.content));
+// How long the grid waits, showing its progress indicator, for its first thumbnails to arrive.
+const thumbnailHeadStartMs = 150;
+
+interface Holder {
+  readonly cubit: GalleryCubit;
+  /** Resolves when the first load may start. */
+  readonly ready: Promise<unknown>;
+}
+
+function createHolder(config: PhotoGalleryActivityConfig): Holder {
+  // Packaged pictures are known before the first page loads: their first thumbnails get a short
+  // head start, so the grid opens with its pictures in place rather than a screen of spinners.
+  const ready =
+    config.content.type === 'assetPictureList'
+      ? Promise.race([prefetchFirstScreen(config.content.items, config.columnCount), new Promise((resolve) => setTimeout(resolve, thumbnailHeadStartMs))])
+      : Promise.resolve();
+  return { cubit: new GalleryCubit(sourceFor(config.content)), ready };
 }
 
 export function GalleryScreen({ config }: { config: PhotoGalleryActivityConfig }) {
-  const [holder, setHolder] = useState(() => createHolder(config));
+  const [{ cubit: holder, ready }, setHolder] = useState(() => createHolder(config));
   const [scroll] = useState(() => new GridScrollController());
   const [bar, setBar] = useState<MessageBar | null>(null);
   const barKey = useRef(0);
@@ -40,9 +56,11 @@ export function GalleryScreen({ config }: { config: PhotoGalleryActivityConfig }
       setHolder(createHolder(config));
       return undefined;
     }
-    void holder.load();
+    void ready.then(() => {
+      if (!holder.isClosed) void holder.load();
+    });
     return () => void holder.close();
-  }, [holder, config]);
+  }, [holder, ready, config]);
 
   useHolderListener(holder, (state) => {
     switch (state.type) {

@@ -6,7 +6,8 @@ export class GridScrollController {
 
   attach(element: HTMLElement | null): void {
     this.element = element;
-    if (element) this.set(element, this.offset);
+    // A new element starts at the top: reading its offset would only force a layout.
+    if (element && this.offset !== 0) this.set(element, this.offset);
   }
 
   jumpTo(offset: number): void {

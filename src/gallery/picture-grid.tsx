@@ -7,6 +7,7 @@ import type { GridScrollController } from './grid-scroll-controller';
 import { pictureId } from './picture-item';
 import { PictureTile } from './picture-tile';
 import { PullToRefresh } from './pull-to-refresh';
+import { overscanRows } from './thumbnails';
 
 export interface PictureGridProps {
   readonly pictures: readonly PictureItem[];
@@ -21,8 +22,6 @@ export interface PictureGridProps {
   readonly onEndReached: () => void;
 }
 
-// Rows kept above and below the viewport so a fling never shows empty cells.
-const overscanRows = 3;
 const indicatorSize = 36;
 
 interface Viewport {
@@ -34,7 +33,8 @@ interface Viewport {
 export function PictureGrid(props: PictureGridProps) {
   const { pictures, columnCount, scroll, loadingMore, onRefresh, onEndReached } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0, offset: scroll.offset });
+  // The window's size stands in until the first measure, so the first frame already has its cells.
+  const [viewport, setViewport] = useState<Viewport>(() => ({ width: window.innerWidth, height: window.innerHeight, offset: scroll.offset }));
   const metrics = gridMetrics(viewport.width, columnCount, pictures.length);
   const latest = useRef({ metrics, onEndReached, previous: scroll.offset });
   latest.current.metrics = metrics;
@@ -51,9 +51,12 @@ export function PictureGrid(props: PictureGridProps) {
 
   useLayoutEffect(() => {
     const element = scroller.current;
-    measure();
     scroll.attach(element);
-    if (typeof ResizeObserver === 'undefined' || !element) return () => scroll.attach(null);
+    measure();
+    if (typeof ResizeObserver === 'undefined' || !element) {
+      return () => scroll.attach(null);
+    }
+    // Its first report comes after the frame's layout and before its paint: no forced layout here.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => {
@@ -65,7 +68,7 @@ export function PictureGrid(props: PictureGridProps) {
   // The first measure gives the content its height; only then can the kept offset be restored.
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (element && viewport.width > 0 && Math.abs(element.scrollTop - scroll.offset) >= 1) scroll.attach(element);
+    if (element && viewport.width > 0 && scroll.offset !== 0 && Math.abs(element.scrollTop - scroll.offset) >= 1) scroll.attach(element);
   }, [viewport.width, metrics.height, scroll]);
 
   const onScroll = () => {
@@ -104,22 +107,14 @@ export function PictureGrid(props: PictureGridProps) {
       );
     }
     rows.push(
-      <Box
+      <div
         key={row}
         role="row"
         aria-rowindex={row + 1}
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: row * metrics.stride,
-          height: metrics.cell,
-          display: 'flex',
-          gap: `${gridGap}px`,
-        }}
+        style={{ position: 'absolute', left: 0, right: 0, top: row * metrics.stride, height: metrics.cell, display: 'flex', gap: gridGap }}
       >
         {cells}
-      </Box>,
+      </div>,
     );
   }
 
@@ -142,7 +137,7 @@ export function PictureGrid(props: PictureGridProps) {
           aria-rowcount={metrics.rows}
           aria-colcount={metrics.columns}
           data-count={pictures.length}
-          sx={{ position: 'relative', height: metrics.height, contain: 'strict' }}
+          sx={{ position: 'relative', height: metrics.height, contain: 'strict', '--picture-tile-indicator': (theme) => theme.palette.secondary.main }}
         >
           {rows}
         </Box>

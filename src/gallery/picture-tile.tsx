@@ -1,12 +1,12 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import { useNavigator } from '#/app/navigation/navigator';
 import { GridTileStyle, type PictureItem } from '#/config/model';
+import { cancelFullPicture, preloadFullPicture } from '#/gallery/viewer/full-picture-preload';
 import { openPictureViewer } from '#/gallery/viewer/open-picture-viewer';
-import { responsiveImage } from '#/platform/images';
 import { pictureId } from './picture-item';
+import { thumbnailImage } from './thumbnails';
+import './picture-tile.css';
 
 type LoadStatus = 'loading' | 'loaded' | 'failed';
 
@@ -21,18 +21,8 @@ export interface PictureTileProps {
   readonly size: number;
 }
 
-// Stroke widths are in the indicator's 44-unit view box.
-const tileIndicatorSize = 36;
-const tileIndicatorThickness = (4 * 44) / tileIndicatorSize;
-
-// Past two device pixels per CSS pixel a sharper thumbnail costs far more bytes than a cell shows.
-const maxThumbnailDensity = 2;
-
-/** The slot width to ask for: the cell's width, at no more than the thumbnail density. */
-function thumbnailSlot(cellSize: number): number {
-  const density = window.devicePixelRatio || 1;
-  return cellSize * Math.min(1, maxThumbnailDensity / density);
-}
+// A 36-pixel indicator with a 4-pixel stroke, in a 44-unit view box.
+const indicatorThickness = (4 * 44) / 36;
 
 export const PictureTile = memo(function PictureTile({
   picture,
@@ -48,7 +38,7 @@ export const PictureTile = memo(function PictureTile({
   const [instant, setInstant] = useState(false);
   const [indicatorGone, setIndicatorGone] = useState(false);
   const image = useRef<HTMLImageElement>(null);
-  const source = responsiveImage(picture, thumbnailSlot(size));
+  const source = thumbnailImage(picture, size);
 
   useLayoutEffect(() => {
     const element = image.current;
@@ -62,29 +52,28 @@ export const PictureTile = memo(function PictureTile({
   const loaded = status === 'loaded';
 
   return (
-    <Box
+    <div
       role="gridcell"
+      className="picture-tile"
       data-picture-cell={id}
       data-index={index}
       data-state={status}
       aria-label={picture.title}
       tabIndex={0}
+      // The full picture starts loading as the finger lands, well before the click.
+      onPointerDown={() => preloadFullPicture(picture)}
+      onPointerCancel={() => cancelFullPicture(picture)}
       onClick={open}
+      // A tap does not focus the cell: Chromium would then scroll a focused cell that is partly
+      // out of view into view while the viewer opens over the grid. Keys still reach it.
+      onMouseDown={(event) => event.preventDefault()}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();
           open();
         }
       }}
-      sx={{
-        position: 'relative',
-        width: size,
-        height: size,
-        overflow: 'hidden',
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-        outlineOffset: -2,
-      }}
+      style={{ width: size, height: size }}
     >
       {status !== 'failed' && (
         <img
@@ -111,26 +100,20 @@ export const PictureTile = memo(function PictureTile({
         />
       )}
       {!instant && !indicatorGone && status !== 'failed' && (
-        <Box
+        <span
+          className={`picture-tile__layer picture-tile__indicator${loaded ? ' picture-tile__indicator--done' : ''}`}
           onTransitionEnd={() => loaded && setIndicatorGone(true)}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'grid',
-            placeItems: 'center',
-            pointerEvents: 'none',
-            opacity: loaded ? 0 : 1,
-            transition: 'opacity 1000ms ease-out',
-          }}
         >
-          <CircularProgress color="secondary" size={tileIndicatorSize} thickness={tileIndicatorThickness} />
-        </Box>
+          <svg className="picture-tile__spinner" viewBox="22 22 44 44" aria-hidden>
+            <circle cx="44" cy="44" r={(44 - indicatorThickness) / 2} fill="none" strokeWidth={indicatorThickness} />
+          </svg>
+        </span>
       )}
       {status === 'failed' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <span className="picture-tile__layer">
           <ErrorOutlined data-testid="picture-error" titleAccess="Picture could not be loaded" sx={{ color: 'error.main' }} />
-        </Box>
+        </span>
       )}
-    </Box>
+    </div>
   );
 });

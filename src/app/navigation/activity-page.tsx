@@ -1,19 +1,28 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { PageSpec } from '#/config/model';
 import { prefetchWhenIdle } from '#/platform/idle';
+import { lazyComponent } from '../lazy-component';
 
 // Each kind's screen loads on first use, so the first page does not wait for the others.
-const loadGallery = () => import('#/gallery/gallery-screen');
-const loadWebsite = () => import('#/website/website-screen');
-const loadAbout = () => import('#/about/about-page');
-const DashboardScreen = lazy(() => import('#/dashboard/dashboard-screen').then((m) => ({ default: m.DashboardScreen })));
-const GalleryScreen = lazy(() => loadGallery().then((m) => ({ default: m.GalleryScreen })));
-const WebsiteScreen = lazy(() => loadWebsite().then((m) => ({ default: m.WebsiteScreen })));
-const AboutPage = lazy(() => loadAbout().then((m) => ({ default: m.AboutPage })));
+const screens = {
+  dashboard: lazyComponent(() => import('#/dashboard/dashboard-screen').then((m) => m.DashboardScreen)),
+  gallery: lazyComponent(() => import('#/gallery/gallery-screen').then((m) => m.GalleryScreen)),
+  website: lazyComponent(() => import('#/website/website-screen').then((m) => m.WebsiteScreen)),
+  about: lazyComponent(() => import('#/about/about-page').then((m) => m.AboutPage)),
+} as const;
+const DashboardScreen = screens.dashboard.Component;
+const GalleryScreen = screens.gallery.Component;
+const WebsiteScreen = screens.website.Component;
+const AboutPage = screens.about.Component;
 // ...and the others are fetched once the first page has loaded and the device is idle.
-prefetchWhenIdle([loadGallery, loadWebsite, loadAbout]);
+prefetchWhenIdle([screens.gallery.preload, screens.website.preload, screens.about.preload]);
+
+/** Loads the screen code of a page kind, so its first page renders without waiting for it. */
+export function preloadScreen(kind: PageSpec['kind']): Promise<unknown> {
+  return screens[kind].preload();
+}
 
 function screenFor(spec: PageSpec): ReactNode {
   switch (spec.kind) {

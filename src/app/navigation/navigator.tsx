@@ -101,6 +101,8 @@ function PageSlot({
   renderRoute: (route: string) => ReactNode;
 }) {
   const info = useMemo(() => ({ isBottom, isTop }), [isBottom, isTop]);
+  // The configuration never changes under a page, so a push or pop leaves the pages below as they are.
+  const content = useMemo(() => (entry.type === 'route' ? renderRoute(entry.route) : entry.page.render()), [entry, renderRoute]);
   return (
     <Box
       data-page={entry.type === 'route' ? entry.route : entry.url}
@@ -117,7 +119,7 @@ function PageSlot({
       }}
     >
       <PageInfoContext.Provider value={info}>
-        <PageErrorBoundary>{entry.type === 'route' ? renderRoute(entry.route) : entry.page.render()}</PageErrorBoundary>
+        <PageErrorBoundary>{content}</PageErrorBoundary>
       </PageInfoContext.Provider>
     </Box>
   );

@@ -12,14 +12,14 @@ import { useBackHandler, useNavigator, usePageInfo } from '#/app/navigation/navi
 import { argbToCss, argbWithOpacity, textStyleCss } from '#/app/theme/mui-theme';
 import { actionViewFor } from './actions/action-view-for';
 import type { ActionContext, AppBarActionView } from './actions/app-bar-action-view';
-import { appBarColor, appBarElevation, leadingControl, splitActions } from './app-bar-rules';
+import { appBarColor, appBarElevation, appBarHeight, leadingControl, splitActions } from './app-bar-rules';
 import { useOpenDrawer } from './activity-frame';
 import { useSearchSlot } from './search-slot';
 import { useThemeConfig } from './theme-in-force';
 
 const OverflowMenuList = lazy(() => import('./overflow-menu-list'));
 
-export const appBarHeight = 56;
+export { appBarHeight };
 const iconButtonSize = 24;
 
 function iconColor(icons: IconThemeSpec): string {

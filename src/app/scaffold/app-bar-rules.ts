@@ -1,6 +1,9 @@
 import type { ActivityConfig, AppConfig } from '#/config/model';
 import type { Argb, ThemeConfig } from '#/config/theme-config';
 
+/** Height of the app bar's toolbar band (there is no status bar above it in a browser). */
+export const appBarHeight = 56;
+
 export type LeadingControl = 'menu' | 'back' | 'none';
 
 /** The activity's own theme, else the application theme. */

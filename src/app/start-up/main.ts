@@ -1,17 +1,23 @@
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from '#/config/app-config';
-import type { AppConfig } from '#/config/model';
+import { findActivity, type AppConfig } from '#/config/model';
+import { preloadScreen } from '#/app/navigation/activity-page';
 import { whenIdle } from '#/platform/idle';
 import { setDebugLogHook } from '#/platform/log';
 import { captureError, configureCrashReportingScope, initCrashReporting } from '#/services/crash-reporting/crash-reporter';
 import { installGuardedErrorHandling } from '#/services/crash-reporting/guarded-errors';
 import { reportError } from '#/services/crash-reporting/report-error';
+import { dismissFirstScreen } from './first-screen';
 import { startApplication } from './start-application';
 import { showStartUpFailure } from './start-up-failure';
 
-/** The entry point; returns once the guarded start has run its synchronous part. */
-export function main(container: HTMLElement): void {
+/**
+ * The entry point. A bad configuration ends it at once; otherwise the guarded start runs once
+ * the first page's screen code has arrived (so that page shows without a loading step).
+ */
+export function main(container: HTMLElement): Promise<void> {
   setDebugLogHook(() => {});
+  dismissFirstScreen(container);
 
   let config: AppConfig;
   try {
@@ -19,9 +25,16 @@ export function main(container: HTMLElement): void {
   } catch (error) {
     // Before the guarded zone exists: start-up ends here.
     showStartUpFailure(container, error);
-    return;
+    return Promise.resolve();
   }
 
+  const first = findActivity(config, config.initialRoute);
+  // Without the code the page shows its loading indicator until it arrives, as any page does.
+  const ready = first ? preloadScreen(first.kindName).catch(() => undefined) : Promise.resolve();
+  return ready.then(() => guardedStart(container, config));
+}
+
+function guardedStart(container: HTMLElement, config: AppConfig): void {
   installGuardedErrorHandling(captureError);
   try {
     initCrashReporting(config.crashReporting.dsn);

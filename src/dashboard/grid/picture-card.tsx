@@ -1,9 +1,9 @@
 import { memo, useCallback, type CSSProperties } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { ActivityTile, DashboardCard } from '#/config/model';
 import type { ThemeConfig } from '#/config/theme-config';
 import { argbToCss, textStyleCss } from '#/app/theme/mui-theme';
 import { responsiveImage } from '#/platform/images';
+import { startInkRipple } from '#/app/ink/ink-ripple';
 import { useNavigator } from '#/app/navigation/navigator';
 import { integrationHub } from '#/services/integration-hub';
 import { stableLineHeight } from './text-metrics';
@@ -53,20 +53,35 @@ export const PictureCard = memo(function PictureCard({ card, width, height, them
     overflow: 'hidden',
     // Keeps the rounded clip anti-aliased while the ripple animates.
     isolation: 'isolate',
+    display: 'block',
+    color: 'rgba(200, 200, 200, 1)',
+    cursor: tile ? 'pointer' : undefined,
+    WebkitTapHighlightColor: 'transparent',
   };
 
   return (
-    <ButtonBase
-      component="div"
+    <div
       // A plain card shows the ripple but is no control of its own.
       role={tile ? 'button' : undefined}
       tabIndex={tile ? 0 : -1}
       aria-label={tile ? tile.activity.title : undefined}
       data-element={card.type}
       data-route={tile?.activity.route}
+      onPointerDown={(event) => {
+        if (event.isPrimary) startInkRipple(event);
+      }}
       onClick={tile ? open : undefined}
+      onKeyDown={
+        tile
+          ? (event) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                open();
+              }
+            }
+          : undefined
+      }
       style={frame}
-      sx={{ display: 'block', color: 'rgba(200, 200, 200, 1)', WebkitTapHighlightColor: 'transparent' }}
     >
       <img
         src={picture.src}
@@ -110,6 +125,6 @@ export const PictureCard = memo(function PictureCard({ card, width, height, them
           pointerEvents: 'none',
         }}
       />
-    </ButtonBase>
+    </div>
   );
 });

@@ -1,12 +1,13 @@
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, Suspense } from 'react';
+import { lazyComponent } from '#/app/lazy-component';
 import type { NavigatorApi } from '#/app/navigation/types';
 import type { PictureItem } from '#/config/model';
 import { prefetchWhenIdle } from '#/platform/idle';
 
 // The viewer and its pager load on first use, and ahead of it once the gallery is idle.
-const loadViewer = () => import('./picture-viewer');
-const PictureViewer = lazy(() => loadViewer().then((m) => ({ default: m.PictureViewer })));
-prefetchWhenIdle([loadViewer]);
+const viewer = lazyComponent(() => import('./picture-viewer').then((m) => m.PictureViewer));
+const PictureViewer = viewer.Component;
+prefetchWhenIdle([viewer.preload]);
 
 export interface OpenPictureViewerArgs {
   readonly pictures: readonly PictureItem[];

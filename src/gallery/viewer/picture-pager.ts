@@ -4,6 +4,7 @@ import './picture-pager.css';
 import type { PictureItem } from '#/config/model';
 import { viewerImage } from '#/platform/images';
 import { pictureId } from '../picture-item';
+import { hasFullPictureArrived, isFullPictureOnItsWay } from './full-picture-preload';
 
 export interface PicturePagerOptions {
   /** The page element the pager is drawn into. */
@@ -16,6 +17,8 @@ export interface PicturePagerOptions {
   readonly onZoomedOut: () => void;
   /** The pager settled on another page. */
   readonly onPageChange: (index: number) => void;
+  /** The opening flight starts (or the pager shows at once, without one). */
+  readonly onOpening?: () => void;
 }
 
 /** The zoom levels of one page, relative to the picture's pixel size. */
@@ -71,7 +74,7 @@ export class PicturePager {
   constructor(options: PicturePagerOptions) {
     // A pager still flying back to its tile must not cover the new one.
     flying?.destroyNow();
-    const { container, pictures, firstIndex, onTap, onZoomedOut, onPageChange } = options;
+    const { container, pictures, firstIndex, onTap, onZoomedOut, onPageChange, onOpening } = options;
     const viewport = { width: window.innerWidth, height: window.innerHeight };
     const toggle = () => onTap();
 
@@ -87,6 +90,8 @@ export class PicturePager {
       zoom: false,
       close: false,
       counter: false,
+      // The loading indicator, also a UI element of PhotoSwipe's (its option is missing from the types).
+      ...{ preloader: false },
       arrowPrev: false,
       arrowNext: false,
       // Back and the history belong to the app's navigator.
@@ -120,8 +125,12 @@ export class PicturePager {
         thumbCropped: true,
       };
     });
-    // The grid's thumbnail stands in until the full picture arrives, on every page.
-    this.pswp.addFilter('placeholderSrc', (src, content) => content.data.msrc || src);
+    // The full picture flies in when it arrived since the tap, as the picture it lands as; else the
+    // grid's thumbnail flies and stands in until it arrives (on every page), so nothing waits for it.
+    this.pswp.addFilter('placeholderSrc', (src, content) => {
+      const full = content.data.src;
+      return full && hasFullPictureArrived(full) ? full : content.data.msrc || src;
+    });
     this.pswp.addFilter('thumbBounds', (_bounds, _data, index) => tileBounds(pictures[index]!)!);
 
     this.pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => fitAndCover(zoomLevels as unknown as ZoomLevels));
@@ -130,10 +139,28 @@ export class PicturePager {
       if (slide.currZoomLevel < slide.zoomLevels.initial * 0.999) onZoomedOut();
     });
     this.pswp.on('change', () => onPageChange(this.pswp.currIndex));
+    if (onOpening) this.pswp.on('openingAnimationStart', onOpening);
     this.pswp.on('destroy', () => {
       if (flying === this) flying = undefined;
     });
+    startWithoutDecodeWait(this.pswp);
     this.pswp.init();
+    this.showFullOnArrival();
+  }
+
+  /** A thumbnail flying in gives way to the full picture in the first frame after it arrives. */
+  private showFullOnArrival(): void {
+    const slide = this.pswp.currSlide;
+    const full = slide?.data.src;
+    if (!slide || !full || !isFullPictureOnItsWay(full)) return;
+    // Checked once a frame: the image's load event comes well after the file is in.
+    const check = () => {
+      const placeholder = slide.content.placeholder?.element;
+      if (this.closed || !(placeholder instanceof HTMLImageElement)) return;
+      if (hasFullPictureArrived(full)) showFull(placeholder, full);
+      else if (isFullPictureOnItsWay(full)) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   }
 
   /** The page position: whole on a page, fractional while a swipe is under way. */
@@ -191,6 +218,38 @@ export class PicturePager {
     pswp.destroy();
     pswp.element?.remove();
   }
+}
+
+interface OpenerInternals {
+  isOpening: boolean;
+  _placeholder?: HTMLElement | null;
+  _start(): void;
+  _initiate(): void;
+}
+
+/**
+ * PhotoSwipe holds the opening flight 50-250 ms for its placeholder to decode; one that has arrived
+ * needs no wait: the grid shows that thumbnail already, and the full picture began decoding on arrival.
+ */
+function startWithoutDecodeWait(pswp: PhotoSwipe): void {
+  const opener = pswp.opener as unknown as OpenerInternals;
+  const start = opener._start.bind(opener);
+  opener._start = () => {
+    const placeholder = opener._placeholder;
+    if (opener.isOpening && placeholder instanceof HTMLImageElement && placeholder.complete && placeholder.naturalWidth > 0) {
+      // The full picture may still be decoding: the first frame waits for it rather than showing nothing.
+      if (hasFullPictureArrived(placeholder.src)) placeholder.decoding = 'sync';
+      opener._initiate();
+    } else {
+      start();
+    }
+  };
+}
+
+/** Puts the full picture in the placeholder's place, never blank while it decodes. */
+function showFull(placeholder: HTMLImageElement, full: string): void {
+  placeholder.decoding = 'sync';
+  placeholder.src = full;
 }
 
 /** Fitted at first and at the least, covering on double tap, up to twice the cover (also for small pictures). */

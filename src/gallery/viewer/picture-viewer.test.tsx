@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider } from '#/app/navigation/navigator';
 import type { Navigator } from '#/app/navigation/navigator-core';
@@ -7,9 +7,14 @@ import { setWallpaperSetter, type WallpaperSetter } from '#/platform/wallpaper-s
 import { PictureViewer } from './picture-viewer';
 
 // The pager itself runs in the browser journeys; here only the page around it.
+const pager = vi.hoisted(() => ({ flyAtOnce: true, startFlight: (): void => undefined }));
 vi.mock('./picture-pager', () => ({
   PicturePager: class {
     pagePosition = 0;
+    constructor(options: { onOpening?: () => void }) {
+      pager.startFlight = () => options.onOpening?.();
+      if (pager.flyAtOnce) pager.startFlight();
+    }
     close() {}
     setBackground() {}
     zoomToCover() {}
@@ -29,7 +34,10 @@ const setter: WallpaperSetter = { setFromAsset: vi.fn(), setFromFile: vi.fn() };
 const android = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) Mobile Safari/537.36';
 const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148 Safari/604.1';
 
-afterEach(() => setWallpaperSetter(null));
+afterEach(() => {
+  setWallpaperSetter(null);
+  pager.flyAtOnce = true;
+});
 
 function renderViewer(firstIndex: number, wallpaperEnabled: boolean) {
   const navigator = { pop: vi.fn(), push: vi.fn(), pushPage: vi.fn() } as unknown as Navigator;
@@ -42,11 +50,23 @@ function renderViewer(firstIndex: number, wallpaperEnabled: boolean) {
 }
 
 describe('PictureViewer', () => {
-  it('titles the first picture and goes back with the arrow', () => {
+  it('titles the first picture and goes back with the arrow', async () => {
     const navigator = renderViewer(1, true);
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Picture 2');
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('Picture 2');
     screen.getByRole('button', { name: 'Back' }).click();
     expect(navigator.pop).toHaveBeenCalledOnce();
+  });
+
+  it('draws the controls only once the opening flight is under way', async () => {
+    pager.flyAtOnce = false;
+    renderViewer(0, true);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+
+    act(() => pager.startFlight());
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('Picture 1');
+    expect(screen.getByRole('button', { name: 'Zoom' })).toBeInTheDocument();
   });
 
   it.each([
@@ -54,11 +74,11 @@ describe('PictureViewer', () => {
     ['disabled for the gallery', false, android, setter, false],
     ['on iOS', true, iphone, setter, false],
     ['without a platform setter (browsers)', true, android, undefined, false],
-  ])('wallpaper button %s', (_name, enabled, userAgent, platformSetter, shown) => {
+  ])('wallpaper button %s', async (_name, enabled, userAgent, platformSetter, shown) => {
     vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(userAgent);
     setWallpaperSetter(platformSetter);
     renderViewer(0, enabled);
-    expect(screen.getByRole('button', { name: 'Zoom' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Zoom' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Share' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'SET AS WALLPAPER' }) !== null).toBe(shown);
   });

@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { keyframes } from '@emotion/react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -14,12 +13,14 @@ import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import { useNavigator } from '#/app/navigation/navigator';
 import type { PictureItem } from '#/config/model';
 import { isIosDevice } from '#/platform/device-platform';
+import { nextIdle } from '#/platform/idle';
 import { wallpaperSetter } from '#/platform/wallpaper-setter';
 import { useBusyDialog } from '../actions/busy-dialog';
 import { wallpaperErrorText } from '../actions/set-wallpaper';
 import { ShareButton } from '../actions/share-button';
 import { WallpaperButton } from '../actions/wallpaper-button';
 import { PicturePager } from './picture-pager';
+import './picture-viewer.css';
 
 export interface PictureViewerProps {
   readonly pictures: readonly PictureItem[];
@@ -27,12 +28,9 @@ export interface PictureViewerProps {
   readonly wallpaperEnabled: boolean;
 }
 
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
-
 const messageBarHeight = 48;
+/** The longest the controls wait for an idle moment after the flight starts. */
+const controlsDelayMs = 150;
 
 interface MessageBar {
   readonly key: number;
@@ -50,6 +48,9 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled }: Pictur
   const containerRef = useRef<HTMLDivElement>(null);
   const pagerRef = useRef<PicturePager | undefined>(undefined);
   const busy = useBusyDialog();
+  // The controls render once the flight is under way (they fade in from nothing), so the picture
+  // never waits for them.
+  const [controlsMounted, setControlsMounted] = useState(false);
 
   useLayoutEffect(() => {
     const pager = new PicturePager({
@@ -59,6 +60,7 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled }: Pictur
       onTap: () => setControlsVisible((visible) => !visible),
       onZoomedOut: () => setControlsVisible(true),
       onPageChange: setCurrentIndex,
+      onOpening: () => void nextIdle(controlsDelayMs).then(() => startTransition(() => setControlsMounted(true))),
     });
     pagerRef.current = pager;
     return () => {
@@ -81,15 +83,11 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled }: Pictur
   };
 
   return (
-    <Box
-      ref={containerRef}
-      data-testid="picture-viewer"
-      data-controls={controlsVisible ? 'shown' : 'hidden'}
-      sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
-    >
+    // Plain class names for what the first frame draws: a new emotion rule there would restyle every page.
+    <div ref={containerRef} className="picture-viewer" data-testid="picture-viewer" data-controls={controlsVisible ? 'shown' : 'hidden'}>
       {/* The controls fade in with the opening flight, once; toggling them is instant. */}
-      <Box sx={{ position: 'absolute', inset: 0, zIndex: 1, pointerEvents: 'none', animation: `${fadeIn} 300ms ease-out` }}>
-        {controlsVisible && (
+      <div className="picture-viewer__controls">
+        {controlsMounted && controlsVisible && (
           <AppBar position="absolute" sx={{ pointerEvents: 'auto' }}>
             <Toolbar>
               <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()} sx={{ mr: 2 }}>
@@ -101,7 +99,7 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled }: Pictur
             </Toolbar>
           </AppBar>
         )}
-        {controlsVisible && (
+        {controlsMounted && controlsVisible && (
           <Box
             sx={{
               position: 'absolute',
@@ -132,28 +130,30 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled }: Pictur
             )}
           </Box>
         )}
-      </Box>
-      {busy.element}
-      <Snackbar
-        key={message?.key}
-        open={message?.open ?? false}
-        autoHideDuration={4000}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMessage((m) => m && { ...m, open: false });
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }}
-      >
-        <SnackbarContent
-          message={message?.text}
-          sx={{
-            width: '100%',
-            borderRadius: 0,
-            bgcolor: message?.text === wallpaperErrorText ? 'error.main' : 'primary.main',
-            color: message?.text === wallpaperErrorText ? 'error.contrastText' : 'primary.contrastText',
+      </div>
+      {controlsMounted && busy.element}
+      {controlsMounted && (
+        <Snackbar
+          key={message?.key}
+          open={message?.open ?? false}
+          autoHideDuration={4000}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setMessage((m) => m && { ...m, open: false });
           }}
-        />
-      </Snackbar>
-    </Box>
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={{ left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }}
+        >
+          <SnackbarContent
+            message={message?.text}
+            sx={{
+              width: '100%',
+              borderRadius: 0,
+              bgcolor: message?.text === wallpaperErrorText ? 'error.main' : 'primary.main',
+              color: message?.text === wallpaperErrorText ? 'error.contrastText' : 'primary.contrastText',
+            }}
+          />
+        </Snackbar>
+      )}
+    </div>
   );
 }
