@@ -13,10 +13,9 @@ import type { GalleryData } from '../src/config/app-config-data.ts';
 import { appConfigData } from '../src/config/generated/app-config.generated.ts';
 import { derivedPath, derivedWidths } from '../src/platform/images-ladder.ts';
 import { viewerRequest } from '../src/services/offline/keep-pictures-offline.ts';
-import { back, launchBrowser, newPhoneContext, phoneViewport, projectRoot, swipe, tap } from '../e2e/harness.ts';
+import { back, launchBrowser, newPhoneContext, phoneViewport, projectRoot, serveSite, swipe, tap, type ServedSite } from '../e2e/harness.ts';
 import { writeBaselinePages, type BaselineInput, type Box, type PlacedPicture } from './baseline-pages.ts';
 import { installProbes } from './probes.ts';
-import { serve, type BenchServer } from './server.ts';
 
 const { values: options } = parseArgs({
   options: {
@@ -537,7 +536,8 @@ async function main(): Promise<void> {
   const started = Date.now();
   if (!options['skip-build']) build();
   const js = firstRouteJs();
-  const server: BenchServer = await serve(distDir);
+  // Text compressed like a production server would, so byte counts are what a phone downloads.
+  const server: ServedSite = await serveSite(distDir, { compress: true });
   const browser = await launchBrowser();
   try {
     log('bench: probing where the app draws its pictures ...');

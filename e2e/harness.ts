@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { createReadStream, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createGzip } from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -147,14 +148,19 @@ const contentTypes: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.md', '.webmanifest']);
+
 export interface ServedSite {
   /** Origin of the site, e.g. http://127.0.0.1:39123 */
   readonly url: string;
   close(): Promise<void>;
 }
 
-/** Serves a built site on a free loopback port; unknown paths without extension get index.html (app routes). */
-export async function serveSite(siteDir: string): Promise<ServedSite> {
+/**
+ * Serves a built site on a free loopback port; unknown paths without extension get index.html (app routes).
+ * With `compress`, text goes out gzipped where the browser accepts it, as a production server sends it.
+ */
+export async function serveSite(siteDir: string, { compress = false }: { compress?: boolean } = {}): Promise<ServedSite> {
   const root = path.resolve(siteDir);
   // The app document's policy goes out as a header too, as a server would send it, with what only a header can say.
   const appDocument = path.join(root, 'index.html');
@@ -197,13 +203,16 @@ export async function serveSite(siteDir: string): Promise<ServedSite> {
       return;
     }
     const policy = file === appDocument ? documentPolicy() : undefined;
+    const ext = path.extname(file).toLowerCase();
+    const gzip = compress && compressible.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     res.writeHead(200, {
-      'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': stats.size,
+      'content-type': contentTypes[ext] ?? 'application/octet-stream',
+      ...(gzip ? { 'content-encoding': 'gzip' } : { 'content-length': stats.size }),
       'cache-control': 'no-cache',
       ...(policy ? { 'content-security-policy': policy } : {}),
     });
     if (req.method === 'HEAD') res.end();
+    else if (gzip) createReadStream(file).pipe(createGzip()).pipe(res);
     else createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

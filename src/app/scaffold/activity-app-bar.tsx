@@ -19,7 +19,6 @@ import { useThemeConfig } from './theme-in-force';
 
 const OverflowMenuList = lazy(() => import('./overflow-menu-list'));
 
-export { appBarHeight };
 const iconButtonSize = 24;
 
 function iconColor(icons: IconThemeSpec): string {
