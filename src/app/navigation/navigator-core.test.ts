@@ -65,7 +65,13 @@ class FakeHistory implements HistoryPort {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/**
+ * Lets every traversal under way report, also those a popstate starts: one timer turn each, in
+ * order. A fixed delay lost that race on a loaded machine.
+ */
+const settle = async () => {
+  for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 function routesOf(entries: readonly StackEntry[]): string[] {
   return entries.map((e) => (e.type === 'route' ? e.route : e.type === 'custom' ? `custom:${e.url}` : 'handler'));
