@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import type { GalleryData } from '../src/config/app-config-data.ts';
 import { appConfigData } from '../src/config/generated/app-config.generated.ts';
-import { back, openApp, projectRoot, swipe, tap, topPage, waitForTopRoute, type AppSession } from './harness.ts';
+import { back, openApp, projectRoot, swipe, tap, topPage, waitForSettled, waitForTopRoute, type AppSession } from './harness.ts';
 
 const galleries = appConfigData.activities.filter((a): a is GalleryData => a.kind === 'gallery');
 const expectedCounts = [63, 57, 54, 71, 28, 70, 45];
@@ -31,6 +31,8 @@ async function openFromDrawer(page: Page, gallery: GalleryData): Promise<void> {
   await tap(page, row);
   await waitForTopRoute(page, gallery.route);
   await grid(page).waitFor();
+  // The page rises into place: a tap aimed while it moves would make the driver scroll the grid.
+  await waitForSettled(grid(page));
 }
 
 async function backToDashboard(page: Page): Promise<void> {

@@ -32,9 +32,17 @@ export async function paintedThumbnails(page: Page): Promise<Set<number>> {
   for (;;) {
     await waitUntil(
       () =>
-        topPage(page)
-          .locator('[role="gridcell"]')
-          .evaluateAll((cells) => cells.every((c) => c.getAttribute('data-state') !== 'loading' || c.getBoundingClientRect().top > innerHeight)),
+        scroller(page).evaluate((el) => {
+          const cells = [...el.querySelectorAll('[role="gridcell"]')].map((c) => ({ state: c.getAttribute('data-state'), box: c.getBoundingClientRect() }));
+          const view = el.getBoundingClientRect();
+          const content = el.querySelector('[role="grid"]')!.getBoundingClientRect();
+          // The grid builds rows for a new position after the scroll: they must cover what is in view.
+          const covered =
+            cells.length > 0 &&
+            Math.min(...cells.map((c) => c.box.top)) <= Math.max(view.top, content.top) + 1 &&
+            Math.max(...cells.map((c) => c.box.bottom)) >= Math.min(view.bottom, content.bottom) - 1;
+          return covered && cells.every((c) => c.state !== 'loading' || c.box.top > innerHeight);
+        }),
       'the thumbnails on screen',
     );
     const states = await topPage(page)

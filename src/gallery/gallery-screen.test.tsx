@@ -15,6 +15,7 @@ import { GridScrollController } from './grid-scroll-controller';
 const log = vi.hoisted(() => ({ debug: [] as string[], developer: [] as string[] }));
 const viewer = vi.hoisted(() => ({ open: vi.fn() }));
 const scripted = vi.hoisted(() => ({ source: null as unknown }));
+const page = vi.hoisted(() => ({ entered: Promise.resolve() }));
 
 vi.mock('#/platform/log', () => ({
   debugLog: (text: string) => log.debug.push(text),
@@ -24,7 +25,10 @@ vi.mock('#/platform/log', () => ({
 vi.mock('#/app/scaffold/activity-scaffold', () => ({
   ActivityScaffold: ({ children }: { children: ReactNode }) => <>{children}</>,
 }));
-vi.mock('#/app/navigation/navigator', () => ({ useNavigator: () => ({ push() {}, pushPage() {}, pop() {} }) }));
+vi.mock('#/app/navigation/navigator', () => ({
+  useNavigator: () => ({ push() {}, pushPage() {}, pop() {} }),
+  usePageInfo: () => ({ isBottom: true, isTop: true, entered: page.entered }),
+}));
 vi.mock('#/gallery/viewer/open-picture-viewer', () => ({ openPictureViewer: viewer.open }));
 vi.mock('./content-source', async (original) => {
   const actual = await original<typeof import('./content-source')>();
@@ -110,6 +114,22 @@ describe('GalleryScreen with packaged pictures', () => {
     expect(cells.length).toBeLessThan(71);
   });
 
+  it('builds the rows in sight first, and the rows around them once the page has come in', async () => {
+    let enter = () => {};
+    page.entered = new Promise((resolve) => (enter = resolve));
+    try {
+      render(<GalleryScreen config={config(71)} />);
+      await screen.findByRole('grid');
+      const inSight = within(grid()).getAllByRole('gridcell').length;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(within(grid()).getAllByRole('gridcell')).toHaveLength(inSight);
+      enter();
+      await vi.waitFor(() => expect(within(grid()).getAllByRole('gridcell').length).toBeGreaterThan(inSight));
+    } finally {
+      page.entered = Promise.resolve();
+    }
+  });
+
   it('opens the viewer at the tapped picture', async () => {
     const gallery = config(5);
     render(<GalleryScreen config={gallery} />);
@@ -131,13 +151,14 @@ describe('GalleryScreen with packaged pictures', () => {
     });
     try {
       render(<GalleryScreen config={config(71)} />);
-      const early = requested.map((image) => [image.getAttribute('srcset'), image.getAttribute('sizes')]);
+      const early = requested.map((image) => image.getAttribute('src'));
       expect(early.length).toBeGreaterThan(0);
       await screen.findByRole('grid');
       const shown = within(grid())
         .getAllByRole('img')
-        .map((image) => [image.getAttribute('srcset'), image.getAttribute('sizes')]);
-      expect(early).toEqual(shown);
+        .map((image) => image.getAttribute('src'));
+      // The rows around the screen may already have followed.
+      expect(shown.slice(0, early.length)).toEqual(early);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,7 +16,7 @@ import { DialogPanel, GalleryErrorView } from './gallery-error-view';
 import type { GalleryState } from './gallery-state';
 import { GridScrollController } from './grid-scroll-controller';
 import { PictureGrid } from './picture-grid';
-import { prefetchFirstScreen } from './thumbnails';
+import { firstScreenArrival } from './thumbnails';
 
 type MessageBar =
   | { readonly key: number; readonly kind: 'loadMoreError'; readonly message: string }
@@ -25,7 +25,8 @@ type MessageBar =
 const indicatorSize = 36;
 const indicatorThickness = (4 * 44) / indicatorSize;
 
-// How long the grid waits, showing its progress indicator, for its first thumbnails to arrive.
+// How long the grid waits, showing its progress indicator, for its first thumbnails to arrive
+// (counted from when they were asked for, which may be the press on the gallery's tile).
 const thumbnailHeadStartMs = 150;
 
 interface Holder {
@@ -39,7 +40,7 @@ function createHolder(config: PhotoGalleryActivityConfig): Holder {
   // head start, so the grid opens with its pictures in place rather than a screen of spinners.
   const ready =
     config.content.type === 'assetPictureList'
-      ? Promise.race([prefetchFirstScreen(config.content.items, config.columnCount), new Promise((resolve) => setTimeout(resolve, thumbnailHeadStartMs))])
+      ? firstScreenArrival(config.content.items, config.columnCount, thumbnailHeadStartMs)
       : Promise.resolve();
   return { cubit: new GalleryCubit(sourceFor(config.content)), ready };
 }
@@ -47,8 +48,6 @@ function createHolder(config: PhotoGalleryActivityConfig): Holder {
 export function GalleryScreen({ config }: { config: PhotoGalleryActivityConfig }) {
   const [{ cubit: holder, ready }, setHolder] = useState(() => createHolder(config));
   const [scroll] = useState(() => new GridScrollController());
-  const [bar, setBar] = useState<MessageBar | null>(null);
-  const barKey = useRef(0);
 
   useEffect(() => {
     // A holder closed by an earlier unmount of this same screen (development double-mount) is replaced.
@@ -61,6 +60,15 @@ export function GalleryScreen({ config }: { config: PhotoGalleryActivityConfig }
     });
     return () => void holder.close();
   }, [holder, ready, config]);
+
+  // The frame is built once; a change of state rebuilds only what is under it.
+  const content = useMemo(() => <GalleryContent holder={holder} config={config} scroll={scroll} />, [holder, config, scroll]);
+  return <ActivityScaffold config={config}>{content}</ActivityScaffold>;
+}
+
+function GalleryContent({ holder, config, scroll }: { holder: GalleryCubit; config: PhotoGalleryActivityConfig; scroll: GridScrollController }) {
+  const [bar, setBar] = useState<MessageBar | null>(null);
+  const barKey = useRef(0);
 
   useHolderListener(holder, (state) => {
     switch (state.type) {
@@ -83,7 +91,7 @@ export function GalleryScreen({ config }: { config: PhotoGalleryActivityConfig }
   };
 
   return (
-    <ActivityScaffold config={config}>
+    <>
       <GalleryBody
         state={state}
         config={config}
@@ -128,7 +136,7 @@ export function GalleryScreen({ config }: { config: PhotoGalleryActivityConfig }
           }
         />
       )}
-    </ActivityScaffold>
+    </>
   );
 }
 

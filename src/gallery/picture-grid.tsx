@@ -1,7 +1,9 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { usePageInfo } from '#/app/navigation/navigator';
 import type { GridTileStyle, PictureItem } from '#/config/model';
+import { nextIdle } from '#/platform/idle';
 import { gridGap, gridMetrics, reachedEnd, visibleRows } from './grid-layout';
 import type { GridScrollController } from './grid-scroll-controller';
 import { pictureId } from './picture-item';
@@ -36,7 +38,7 @@ export function PictureGrid(props: PictureGridProps) {
   // The window's size stands in until the first measure, so the first frame already has its cells.
   const [viewport, setViewport] = useState<Viewport>(() => ({ width: window.innerWidth, height: window.innerHeight, offset: scroll.offset }));
   const metrics = gridMetrics(viewport.width, columnCount, pictures.length);
-  const latest = useRef({ metrics, onEndReached, previous: scroll.offset });
+  const latest = useRef({ metrics, onEndReached, previous: scroll.offset, overscan: 0 });
   latest.current.metrics = metrics;
   latest.current.onEndReached = onEndReached;
 
@@ -52,8 +54,8 @@ export function PictureGrid(props: PictureGridProps) {
   useLayoutEffect(() => {
     const element = scroller.current;
     scroll.attach(element);
-    measure();
     if (typeof ResizeObserver === 'undefined' || !element) {
+      measure();
       return () => scroll.attach(null);
     }
     // Its first report comes after the frame's layout and before its paint: no forced layout here.
@@ -84,9 +86,24 @@ export function PictureGrid(props: PictureGridProps) {
     }
   };
 
-  const rowWindow = (v: Viewport) => visibleRows(latest.current.metrics, v.offset, v.height, overscanRows).join(':');
+  // The first frame builds only the rows in sight. The rows around them follow once the page has
+  // finished coming in and the main thread is idle, so they never hold up the first screen.
+  const { entered } = usePageInfo();
+  const [overscan, setOverscan] = useState(0);
+  latest.current.overscan = overscan;
+  useEffect(() => {
+    let live = true;
+    void entered
+      .then(() => nextIdle(1000))
+      .then(() => live && setOverscan(overscanRows));
+    return () => {
+      live = false;
+    };
+  }, [entered]);
 
-  const [first, last] = visibleRows(metrics, viewport.offset, viewport.height, overscanRows);
+  const rowWindow = (v: Viewport) => visibleRows(latest.current.metrics, v.offset, v.height, latest.current.overscan).join(':');
+
+  const [first, last] = visibleRows(metrics, viewport.offset, viewport.height, overscan);
   const rows = [];
   for (let row = first; row <= last; row++) {
     const cells = [];

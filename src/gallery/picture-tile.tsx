@@ -5,7 +5,7 @@ import { GridTileStyle, type PictureItem } from '#/config/model';
 import { cancelFullPicture, preloadFullPicture } from '#/gallery/viewer/full-picture-preload';
 import { openPictureViewer } from '#/gallery/viewer/open-picture-viewer';
 import { pictureId } from './picture-item';
-import { thumbnailImage } from './thumbnails';
+import { thumbnailSource } from './thumbnails';
 import './picture-tile.css';
 
 type LoadStatus = 'loading' | 'loaded' | 'failed';
@@ -38,7 +38,6 @@ export const PictureTile = memo(function PictureTile({
   const [instant, setInstant] = useState(false);
   const [indicatorGone, setIndicatorGone] = useState(false);
   const image = useRef<HTMLImageElement>(null);
-  const source = thumbnailImage(picture, size);
 
   useLayoutEffect(() => {
     const element = image.current;
@@ -79,9 +78,7 @@ export const PictureTile = memo(function PictureTile({
         <img
           ref={image}
           data-picture-id={id}
-          src={source.src}
-          srcSet={source.srcSet || undefined}
-          sizes={source.srcSet ? source.sizes : undefined}
+          src={thumbnailSource(picture, size)}
           alt={picture.title}
           decoding="async"
           draggable={false}

@@ -1,14 +1,23 @@
 import type { PictureItem } from '#/config/model';
-import { responsiveImage, type ResponsiveImage } from '#/platform/images';
+import { assetUrl, responsiveImage } from '#/platform/images';
+import { derivedPath, derivedWidths } from '#/platform/images-ladder';
+import { chosenWidth } from '#/platform/srcset-choice';
 import { gridMetrics, visibleRows } from './grid-layout';
 
 // Past two device pixels per CSS pixel a sharper thumbnail costs far more bytes than a cell shows.
 const maxThumbnailDensity = 2;
 
-/** The grid's thumbnail of a picture in a square cell `cellSize` CSS pixels wide. */
-export function thumbnailImage(picture: PictureItem, cellSize: number): ResponsiveImage {
+/**
+ * The file of a picture's thumbnail in a square cell `cellSize` CSS pixels wide: the narrowest
+ * derived size that is sharp on this screen. One file rather than a srcset, so the grid, the
+ * prefetch and the offline copies all name it alike and the browser does no choosing per cell.
+ */
+export function thumbnailSource(picture: PictureItem, cellSize: number): string {
   const density = window.devicePixelRatio || 1;
-  return responsiveImage(picture, cellSize * Math.min(1, maxThumbnailDensity / density));
+  const slot = cellSize * Math.min(1, maxThumbnailDensity / density);
+  if (picture.image.kind !== 'asset' || !(picture.width > 0)) return responsiveImage(picture, slot).src;
+  const width = chosenWidth(derivedWidths(picture.width), Math.ceil(slot), density);
+  return assetUrl(derivedPath(picture.image.location, width));
 }
 
 /** Rows kept above and below the viewport so a fling never shows empty cells. */
@@ -18,38 +27,52 @@ export const overscanRows = 3;
 const inFlight = new Set<HTMLImageElement>();
 
 /**
- * Starts fetching the thumbnails the grid shows first, so they arrive while the page is still
- * being built; the grid's own images then find them in the memory cache. Resolves once the
- * ones on screen have arrived (or failed); at once where the browser cannot tell.
+ * Starts fetching the thumbnails of the grid's first screen, so they arrive while the page is
+ * still being built; the grid's own images then find them in the memory cache. Resolves once
+ * they have arrived and are decoded (or failed); at once where the browser cannot tell.
  */
 export function prefetchFirstScreen(pictures: readonly PictureItem[], columnCount: number): Promise<void> {
   const arrivals: Promise<void>[] = [];
   const metrics = gridMetrics(window.innerWidth, columnCount, pictures.length);
-  const [first, last] = visibleRows(metrics, 0, window.innerHeight, overscanRows);
-  const end = Math.min(pictures.length, (last + 1) * metrics.columns);
-  const onScreenEnd = (visibleRows(metrics, 0, window.innerHeight, 0)[1] + 1) * metrics.columns;
-  for (let index = first * metrics.columns; index < end; index++) {
-    const source = thumbnailImage(pictures[index]!, metrics.cell);
+  const end = Math.min(pictures.length, (visibleRows(metrics, 0, window.innerHeight, 0)[1] + 1) * metrics.columns);
+  for (let index = 0; index < end; index++) {
     const image = new Image();
-    // The same attributes as the grid's image, so the browser picks the same file.
-    if (source.srcSet) {
-      image.sizes = source.sizes;
-      image.srcset = source.srcSet;
-    }
-    image.src = source.src;
+    image.fetchPriority = 'high';
+    image.src = thumbnailSource(pictures[index]!, metrics.cell);
     inFlight.add(image);
-    const arrived = () => {
-      inFlight.delete(image);
-      // Chromium keeps a detached image with a srcset alive (it watches the screen for it). Its
-      // source becomes the file it chose, or it would fall back on the full-size one.
-      if (image.currentSrc) image.src = image.currentSrc;
-      image.removeAttribute('srcset');
-    };
-    // A failed one is left as it is: changing it would only ask for the failed file again.
-    const failed = () => void inFlight.delete(image);
-    if (typeof image.decode !== 'function') image.onload = image.onerror = failed;
-    else if (index < onScreenEnd) arrivals.push(image.decode().then(arrived, failed));
-    else void image.decode().then(arrived, failed);
+    const settled = () => void inFlight.delete(image);
+    if (typeof image.decode === 'function') arrivals.push(image.decode().then(settled, settled));
+    else image.onload = image.onerror = settled;
   }
   return Promise.all(arrivals).then(() => undefined);
+}
+
+interface Warming {
+  readonly arrived: Promise<void>;
+  readonly startedAt: number;
+}
+
+// One first-screen fetch per gallery at a time: a press on its tile starts it, the screen joins it.
+const warming = new Map<readonly PictureItem[], Warming>();
+
+/** Fetches the first screen's thumbnails of a grid unless that is already under way. */
+export function warmFirstScreen(pictures: readonly PictureItem[], columnCount: number): Warming {
+  const current = warming.get(pictures);
+  if (current) return current;
+  const warm: Warming = { arrived: prefetchFirstScreen(pictures, columnCount), startedAt: performance.now() };
+  warming.set(pictures, warm);
+  void warm.arrived.then(() => {
+    if (warming.get(pictures) === warm) warming.delete(pictures);
+  });
+  return warm;
+}
+
+/**
+ * The first screen's thumbnails, fetched unless that is already under way: resolves when they
+ * have arrived, but no later than `withinMs` after their fetch began.
+ */
+export function firstScreenArrival(pictures: readonly PictureItem[], columnCount: number, withinMs: number): Promise<void> {
+  const warm = warmFirstScreen(pictures, columnCount);
+  const left = Math.max(0, warm.startedAt + withinMs - performance.now());
+  return Promise.race([warm.arrived, new Promise<void>((resolve) => setTimeout(resolve, left))]);
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { isPageEntry, type Navigator, type PageEntry } from './navigator-core';
@@ -10,9 +10,11 @@ const NavigatorContext = createContext<Navigator | null>(null);
 export interface PageInfo {
   readonly isBottom: boolean;
   readonly isTop: boolean;
+  /** Settles once the page's entry transition is over (at once for a page without one). */
+  readonly entered: Promise<void>;
 }
 
-const PageInfoContext = createContext<PageInfo>({ isBottom: true, isTop: true });
+const PageInfoContext = createContext<PageInfo>({ isBottom: true, isTop: true, entered: Promise.resolve() });
 
 function useNavigatorCore(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -50,6 +52,7 @@ export function NavigatorProvider({ navigator, children }: { navigator: Navigato
   return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
 }
 
+const enterMs = 300;
 // A gentle rise and fade, close to the platform's default page transition.
 const enter = keyframes`
   from { opacity: 0; transform: translateY(12%); }
@@ -100,7 +103,19 @@ function PageSlot({
   isVisible: boolean;
   renderRoute: (route: string) => ReactNode;
 }) {
-  const info = useMemo(() => ({ isBottom, isTop }), [isBottom, isTop]);
+  const animated = entry.pushed && entry.type === 'route';
+  const [transition] = useState(() => {
+    let done = () => {};
+    // The timer stands in for an end event that never comes (a cancelled animation, or nothing drawn).
+    const entered = animated
+      ? new Promise<void>((resolve) => {
+          done = resolve;
+          setTimeout(resolve, enterMs + 100);
+        })
+      : Promise.resolve();
+    return { entered, done: () => done() };
+  });
+  const info = useMemo(() => ({ isBottom, isTop, entered: transition.entered }), [isBottom, isTop, transition]);
   // The configuration never changes under a page, so a push or pop leaves the pages below as they are.
   const content = useMemo(() => (entry.type === 'route' ? renderRoute(entry.route) : entry.page.render()), [entry, renderRoute]);
   return (
@@ -115,8 +130,9 @@ function PageSlot({
         overflow: 'hidden',
         visibility: isVisible ? 'visible' : 'hidden',
         // Custom pages animate their own entry.
-        animation: entry.pushed && entry.type === 'route' ? `${enter} 300ms cubic-bezier(0.4, 0, 0.2, 1)` : undefined,
+        animation: animated ? `${enter} ${enterMs}ms cubic-bezier(0.4, 0, 0.2, 1)` : undefined,
       }}
+      onAnimationEnd={(event) => event.target === event.currentTarget && transition.done()}
     >
       <PageInfoContext.Provider value={info}>
         <PageErrorBoundary>{content}</PageErrorBoundary>

@@ -5,6 +5,7 @@ import { argbToCss, textStyleCss } from '#/app/theme/mui-theme';
 import { responsiveImage } from '#/platform/images';
 import { startInkRipple } from '#/app/ink/ink-ripple';
 import { useNavigator } from '#/app/navigation/navigator';
+import { prepareToOpen } from '#/gallery/prepare-gallery';
 import { integrationHub } from '#/services/integration-hub';
 import { stableLineHeight } from './text-metrics';
 
@@ -68,7 +69,9 @@ export const PictureCard = memo(function PictureCard({ card, width, height, them
       data-element={card.type}
       data-route={tile?.activity.route}
       onPointerDown={(event) => {
-        if (event.isPrimary) startInkRipple(event);
+        if (!event.isPrimary) return;
+        startInkRipple(event);
+        if (tile) prepareToOpen(tile.activity);
       }}
       onClick={tile ? open : undefined}
       onKeyDown={

@@ -11,6 +11,7 @@ import { FaIcon } from '#/app/icons/fa-icon';
 import { argbToCss, argbWithOpacity, textStyleCss } from '#/app/theme/mui-theme';
 import { CoverPicture } from '../cover-picture';
 import { integrationHub } from '#/services/integration-hub';
+import { prepareToOpen } from '#/gallery/prepare-gallery';
 import { AboutGlyph } from '../actions/about-action';
 import { useThemeConfig } from '../theme-in-force';
 
@@ -70,6 +71,7 @@ function DrawerContent({ open }: { open: boolean }) {
               theme={theme}
               icon={<FaIcon codePoint={item.activity.icon.codePoint} size={theme.iconTheme.size} color={rowIconColor(theme)} />}
               title={item.activity.title}
+              onPress={() => prepareToOpen(item.activity)}
               onClick={() => integrationHub().openActivityFromDrawer(navigator, item.activity)}
             />
           ),
@@ -131,9 +133,18 @@ function DrawerHeader({ drawer, theme }: { drawer: DrawerConfig; theme: ThemeCon
   );
 }
 
-function DrawerRow({ theme, icon, title, onClick }: { theme: ThemeConfig; icon: ReactNode; title: string; onClick: () => void }) {
+interface DrawerRowProps {
+  readonly theme: ThemeConfig;
+  readonly icon: ReactNode;
+  readonly title: string;
+  /** The finger or pointer went down on the row: it may be tapped next. */
+  readonly onPress?: () => void;
+  readonly onClick: () => void;
+}
+
+function DrawerRow({ theme, icon, title, onPress, onClick }: DrawerRowProps) {
   return (
-    <ListItemButton onClick={onClick} sx={{ minHeight: 56, px: 2, py: 0, gap: 2 }}>
+    <ListItemButton onPointerDown={(event) => event.isPrimary && onPress?.()} onClick={onClick} sx={{ minHeight: 56, px: 2, py: 0, gap: 2 }}>
       <Box sx={{ minWidth: theme.iconTheme.size + 5, display: 'flex', alignItems: 'center', flex: 'none' }}>{icon}</Box>
       <Box component="span" sx={{ ...textStyleCss(theme.textTheme.subtitle1, 'subtitle1'), flex: 1, minWidth: 0 }}>
         {title}
