@@ -164,6 +164,36 @@ describe('GalleryScreen with packaged pictures', () => {
     }
   });
 
+  it('shows the thumbnails fetched ahead at once, and one the browser let go as it loads', async () => {
+    vi.stubGlobal('Image', function Image() {
+      const image = document.createElement('img');
+      image.decode = () => Promise.resolve();
+      return image;
+    });
+    // The browser still holds every file but the second one.
+    const letGo = (image: HTMLImageElement) => image.closest('[data-index="1"]') !== null;
+    const held = [
+      vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockImplementation(function (this: HTMLImageElement) {
+        return letGo(this) ? 0 : 100;
+      }),
+      vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (this: HTMLImageElement) {
+        return !letGo(this);
+      }),
+    ];
+    try {
+      render(<GalleryScreen config={config(4)} />);
+      const [first, second] = await screen.findAllByRole('gridcell');
+      expect(first).toHaveAttribute('data-state', 'loaded');
+      expect(first!.querySelector('img')).toHaveStyle({ opacity: '1', transition: 'none' });
+      expect(first!.querySelector('svg')).toBeNull();
+      expect(second).toHaveAttribute('data-state', 'loading');
+      expect(second!.querySelector('svg')).not.toBeNull();
+    } finally {
+      for (const spy of held) spy.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('fades a loaded picture in and shows the error icon for one that cannot load', async () => {
     render(<GalleryScreen config={config(2)} />);
     const [first, second] = await screen.findAllByRole('gridcell');

@@ -5,7 +5,7 @@ import { GridTileStyle, type PictureItem } from '#/config/model';
 import { cancelFullPicture, preloadFullPicture } from '#/gallery/viewer/full-picture-preload';
 import { openPictureViewer } from '#/gallery/viewer/open-picture-viewer';
 import { pictureId } from './picture-item';
-import { thumbnailSource } from './thumbnails';
+import { hasThumbnailArrived, thumbnailSource } from './thumbnails';
 import './picture-tile.css';
 
 type LoadStatus = 'loading' | 'loaded' | 'failed';
@@ -33,19 +33,24 @@ export const PictureTile = memo(function PictureTile({
 }: PictureTileProps) {
   const navigator = useNavigator();
   const id = pictureId(picture);
-  const [status, setStatus] = useState<LoadStatus>('loading');
-  // A picture already in the memory cache shows at once, as when it was first seen.
-  const [instant, setInstant] = useState(false);
+  const src = thumbnailSource(picture, size);
+  // A picture already in the memory cache shows at once, as when it was first seen: one fetched
+  // ahead is known before the cell is built, any other once its image exists.
+  const [fetchedAhead] = useState(() => hasThumbnailArrived(src));
+  const [status, setStatus] = useState<LoadStatus>(fetchedAhead ? 'loaded' : 'loading');
+  const [instant, setInstant] = useState(fetchedAhead);
   const [indicatorGone, setIndicatorGone] = useState(false);
   const image = useRef<HTMLImageElement>(null);
 
   useLayoutEffect(() => {
     const element = image.current;
-    if (element?.complete && element.naturalWidth > 0) {
-      setInstant(true);
-      setStatus('loaded');
+    const here = element?.complete === true && element.naturalWidth > 0;
+    if (here !== fetchedAhead) {
+      // The browser may have let a file fetched ahead go: then it loads as any other.
+      setInstant(here);
+      setStatus(here ? 'loaded' : 'loading');
     }
-  }, []);
+  }, [fetchedAhead]);
 
   const open = () => openPictureViewer(navigator, { pictures, firstIndex: index, wallpaperEnabled });
   const loaded = status === 'loaded';
@@ -78,7 +83,7 @@ export const PictureTile = memo(function PictureTile({
         <img
           ref={image}
           data-picture-id={id}
-          src={thumbnailSource(picture, size)}
+          src={src}
           alt={picture.title}
           decoding="async"
           draggable={false}

@@ -26,6 +26,15 @@ export const overscanRows = 3;
 // Held until they have arrived, so the collector cannot cancel them.
 const inFlight = new Set<HTMLImageElement>();
 
+// Files fetched ahead that have arrived and been decoded, newest last (a few screens' worth).
+const arrived = new Set<string>();
+const arrivedKept = 64;
+
+/** Whether the thumbnail file `src` was fetched ahead and is ready to show at once. */
+export function hasThumbnailArrived(src: string): boolean {
+  return arrived.has(src);
+}
+
 /**
  * Starts fetching the thumbnails of the grid's first screen, so they arrive while the page is
  * still being built; the grid's own images then find them in the memory cache. Resolves once
@@ -38,10 +47,20 @@ export function prefetchFirstScreen(pictures: readonly PictureItem[], columnCoun
   for (let index = 0; index < end; index++) {
     const image = new Image();
     image.fetchPriority = 'high';
-    image.src = thumbnailSource(pictures[index]!, metrics.cell);
+    const src = thumbnailSource(pictures[index]!, metrics.cell);
+    image.src = src;
     inFlight.add(image);
     const settled = () => void inFlight.delete(image);
-    if (typeof image.decode === 'function') arrivals.push(image.decode().then(settled, settled));
+    const ready = () => {
+      settled();
+      arrived.delete(src);
+      arrived.add(src);
+      for (const oldest of arrived) {
+        if (arrived.size <= arrivedKept) break;
+        arrived.delete(oldest);
+      }
+    };
+    if (typeof image.decode === 'function') arrivals.push(image.decode().then(ready, settled));
     else image.onload = image.onerror = settled;
   }
   return Promise.all(arrivals).then(() => undefined);

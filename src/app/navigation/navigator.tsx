@@ -116,6 +116,21 @@ function PageSlot({
     return { entered, done: () => done() };
   });
   const info = useMemo(() => ({ isBottom, isTop, entered: transition.entered }), [isBottom, isTop, transition]);
+  // Making a page inert restyles all of it, so a covered page becomes inert only after the page on
+  // top has drawn its first frame; until then it is hidden or under that page, out of reach of taps.
+  const [inert, setInert] = useState(!isTop);
+  useEffect(() => {
+    if (isTop) {
+      setInert(false);
+      return undefined;
+    }
+    let timer = 0;
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setInert(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [isTop]);
   // The configuration never changes under a page, so a push or pop leaves the pages below as they are.
   const content = useMemo(() => (entry.type === 'route' ? renderRoute(entry.route) : entry.page.render()), [entry, renderRoute]);
   return (
@@ -123,7 +138,7 @@ function PageSlot({
       data-page={entry.type === 'route' ? entry.route : entry.url}
       data-top={isTop ? 'true' : 'false'}
       aria-hidden={isTop ? undefined : true}
-      inert={!isTop}
+      inert={!isTop && inert}
       sx={{
         position: 'fixed',
         inset: 0,
