@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -17,6 +16,7 @@ import type { GalleryState } from './gallery-state';
 import { GridScrollController } from './grid-scroll-controller';
 import { PictureGrid } from './picture-grid';
 import { firstScreenArrival } from './thumbnails';
+import './gallery-screen.css';
 
 type MessageBar =
   | { readonly key: number; readonly kind: 'loadMoreError'; readonly message: string }
@@ -154,9 +154,9 @@ export function GalleryBody({ state, config, scroll, onReload, onRetry, onEndRea
     case 'GalleryInitial':
     case 'GalleryLoading':
       return (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <div className="gallery-body gallery-body--centred">
           <CircularProgress color="secondary" size={indicatorSize} thickness={indicatorThickness} aria-label="Loading pictures" />
-        </Box>
+        </div>
       );
     case 'GalleryLoaded':
     case 'GalleryRefreshing':
@@ -166,7 +166,7 @@ export function GalleryBody({ state, config, scroll, onReload, onRetry, onEndRea
     case 'GalleryLoadMoreError':
     case 'GalleryConnectionRestored':
       return (
-        <Box sx={{ position: 'absolute', inset: 0 }}>
+        <div className="gallery-body">
           <PictureGrid
             pictures={state.pictures}
             columnCount={config.columnCount}
@@ -177,7 +177,7 @@ export function GalleryBody({ state, config, scroll, onReload, onRetry, onEndRea
             onRefresh={onReload}
             onEndReached={onEndReached}
           />
-        </Box>
+        </div>
       );
     case 'GalleryError':
       return <GalleryErrorView title={state.title} message={state.message} onRetry={onRetry} />;

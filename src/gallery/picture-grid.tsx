@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import { usePageInfo } from '#/app/navigation/navigator';
 import type { GridTileStyle, PictureItem } from '#/config/model';
 import { nextIdle } from '#/platform/idle';
@@ -10,6 +11,7 @@ import { pictureId } from './picture-item';
 import { PictureTile } from './picture-tile';
 import { PullToRefresh } from './pull-to-refresh';
 import { overscanRows } from './thumbnails';
+import './gallery-screen.css';
 
 export interface PictureGridProps {
   readonly pictures: readonly PictureItem[];
@@ -35,6 +37,7 @@ interface Viewport {
 export function PictureGrid(props: PictureGridProps) {
   const { pictures, columnCount, scroll, loadingMore, onRefresh, onEndReached } = props;
   const scroller = useRef<HTMLDivElement>(null);
+  const theme = useTheme();
   // The window's size stands in until the first measure, so the first frame already has its cells.
   const [viewport, setViewport] = useState<Viewport>(() => ({ width: window.innerWidth, height: window.innerHeight, offset: scroll.offset }));
   const metrics = gridMetrics(viewport.width, columnCount, pictures.length);
@@ -137,33 +140,23 @@ export function PictureGrid(props: PictureGridProps) {
 
   return (
     <PullToRefresh scrollerRef={scroller} onRefresh={onRefresh}>
-      <Box
-        ref={scroller}
-        data-key="galleryPhotosGridView"
-        onScroll={onScroll}
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          overscrollBehaviorY: 'contain',
-          WebkitOverflowScrolling: 'touch',
-        }}
-      >
-        <Box
+      <div ref={scroller} data-key="galleryPhotosGridView" className="picture-grid__scroller" onScroll={onScroll}>
+        <div
           role="grid"
           aria-rowcount={metrics.rows}
           aria-colcount={metrics.columns}
           data-count={pictures.length}
-          sx={{ position: 'relative', height: metrics.height, contain: 'strict', '--picture-tile-indicator': (theme) => theme.palette.secondary.main }}
+          className="picture-grid"
+          style={{ height: metrics.height, ['--picture-tile-indicator' as string]: theme.palette.secondary.main }}
         >
           {rows}
-        </Box>
+        </div>
         {loadingMore && (
           <Box data-testid="loading-more" sx={{ display: 'flex', justifyContent: 'center', pt: '24px', pb: '16px' }}>
             <CircularProgress color="secondary" size={indicatorSize} thickness={(4 * 44) / indicatorSize} />
           </Box>
         )}
-      </Box>
+      </div>
     </PullToRefresh>
   );
 }

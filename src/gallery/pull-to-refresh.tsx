@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { reportError } from '#/services/crash-reporting/report-error';
+import './gallery-screen.css';
 
 /** Where the spinner rests while the reload runs, from the top edge. */
 const restingOffset = 40;
@@ -93,7 +93,7 @@ export function PullToRefresh({ scrollerRef, onRefresh, children }: PullToRefres
   const shown = phase !== 'idle';
   const top = phase === 'dragging' ? pull - indicatorSize : restingOffset;
   return (
-    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div className="pull-to-refresh">
       {children}
       {shown && (
         <Paper
@@ -133,6 +133,6 @@ export function PullToRefresh({ scrollerRef, onRefresh, children }: PullToRefres
           )}
         </Paper>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,9 +1,8 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
 import { isPageEntry, type Navigator, type PageEntry } from './navigator-core';
 import type { NavigatorApi } from './types';
 import { PageErrorBoundary } from './page-error-boundary';
+import './navigator.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
@@ -53,11 +52,6 @@ export function NavigatorProvider({ navigator, children }: { navigator: Navigato
 }
 
 const enterMs = 300;
-// A gentle rise and fade, close to the platform's default page transition.
-const enter = keyframes`
-  from { opacity: 0; transform: translateY(12%); }
-  to { opacity: 1; transform: none; }
-`;
 
 /**
  * Shows the stack: every page stays mounted (state and scroll positions survive) but only the
@@ -134,25 +128,23 @@ function PageSlot({
   // The configuration never changes under a page, so a push or pop leaves the pages below as they are.
   const content = useMemo(() => (entry.type === 'route' ? renderRoute(entry.route) : entry.page.render()), [entry, renderRoute]);
   return (
-    <Box
+    <div
+      className="navigator-page"
       data-page={entry.type === 'route' ? entry.route : entry.url}
       data-top={isTop ? 'true' : 'false'}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop && inert}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        overflow: 'hidden',
+      style={{
         visibility: isVisible ? 'visible' : 'hidden',
         // Custom pages animate their own entry.
-        animation: animated ? `${enter} ${enterMs}ms cubic-bezier(0.4, 0, 0.2, 1)` : undefined,
+        animation: animated ? `navigator-page-enter ${enterMs}ms cubic-bezier(0.4, 0, 0.2, 1)` : undefined,
       }}
       onAnimationEnd={(event) => event.target === event.currentTarget && transition.done()}
     >
       <PageInfoContext.Provider value={info}>
         <PageErrorBoundary>{content}</PageErrorBoundary>
       </PageInfoContext.Provider>
-    </Box>
+    </div>
   );
 }
 
