@@ -1,5 +1,4 @@
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -16,6 +15,7 @@ import { appBarColor, appBarElevation, appBarHeight, leadingControl, splitAction
 import { useOpenDrawer } from './activity-frame';
 import { useSearchSlot } from './search-slot';
 import { useThemeConfig } from './theme-in-force';
+import './activity-frame.css';
 
 const OverflowMenuList = lazy(() => import('./overflow-menu-list'));
 
@@ -55,9 +55,9 @@ export function ActivityAppBar({ config }: { config: ActivityConfig }) {
         zIndex: 1,
       }}
     >
-      <Box sx={{ height: appBarHeight, display: 'flex', alignItems: 'center' }}>
+      <div className="app-bar__row" style={{ height: appBarHeight }}>
         {leading !== 'none' && (
-          <Box sx={{ width: 56, height: 56, display: 'grid', placeItems: 'center', flex: 'none' }}>
+          <div className="app-bar__leading">
             {leading === 'menu' ? (
               <IconButton color="inherit" aria-label="Open navigation menu" onClick={() => openDrawer?.()}>
                 <MenuIcon sx={{ fontSize: iconButtonSize }} />
@@ -67,32 +67,20 @@ export function ActivityAppBar({ config }: { config: ActivityConfig }) {
                 <ArrowBack sx={{ fontSize: iconButtonSize }} />
               </IconButton>
             )}
-          </Box>
+          </div>
         )}
-        <Box
-          component="h1"
-          sx={{
-            ...textStyleCss(titleStyle, 'headline6'),
-            m: 0,
-            ml: 2,
-            flex: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <h1 className="app-bar__title" style={textStyleCss(titleStyle, 'headline6')}>
           {config.title}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none', color: iconColor(actionIcons) }}>
+        </h1>
+        <div className="app-bar__actions" style={{ color: iconColor(actionIcons) }}>
           {buttons.map((action, index) => (
             <IconButton key={`${action.id}-${index}`} color="inherit" aria-label={action.label} title={action.label} onClick={() => action.run(context)}>
               {action.icon(iconButtonSize)}
             </IconButton>
           ))}
           {overflow.length > 0 && <OverflowMenu actions={overflow} context={context} />}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </AppBar>
   );
 }

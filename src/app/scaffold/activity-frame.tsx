@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppConfig } from '#/config/app-config-context';
 import type { ActivityConfig } from '#/config/model';
@@ -11,6 +10,7 @@ import { reportError } from '#/services/crash-reporting/report-error';
 import { hasDrawer, themeInForce } from './app-bar-rules';
 import { AppDrawer } from './drawer/app-drawer';
 import { ThemeInForce } from './theme-in-force';
+import './activity-frame.css';
 
 const OpenDrawerContext = createContext<(() => void) | null>(null);
 
@@ -46,20 +46,11 @@ export function ActivityFrame({ config, children }: { config: ActivityConfig; ch
   return (
     <ThemeInForce theme={theme}>
       <OpenDrawerContext.Provider value={withDrawer ? openDrawer : null}>
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            bgcolor: argbToCss(theme.colors.scaffoldBackgroundColor),
-            overflow: 'hidden',
-          }}
-        >
+        <div className="activity-frame" style={{ backgroundColor: argbToCss(theme.colors.scaffoldBackgroundColor) }}>
           {config.backgroundImage && <CoverPicture path={config.backgroundImage} slotWidth={window.innerWidth} slotHeight={window.innerHeight} />}
-          <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-          {banner && <Box sx={{ position: 'relative', flex: 'none' }}>{banner}</Box>}
-        </Box>
+          <div className="activity-frame__body">{children}</div>
+          {banner && <div className="activity-frame__banner">{banner}</div>}
+        </div>
         {withDrawer && <AppDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
       </OpenDrawerContext.Provider>
     </ThemeInForce>

@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '#/config/model';
 import { ActivityAppBar } from './activity-app-bar';
 import { ActivityFrame } from './activity-frame';
+import './activity-frame.css';
 import { FrameSearch, hasSearchAction, usePrefetchedSearch } from '#/dashboard/search/lazy-search';
 
 /**
@@ -14,9 +14,7 @@ export function ActivityScaffold({ config, children }: { config: ActivityConfig;
   const layout = (content: ReactNode) => (
     <>
       <ActivityAppBar config={config} />
-      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {content}
-      </Box>
+      <main className="activity-frame__main">{content}</main>
     </>
   );
   return (
