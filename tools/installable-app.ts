@@ -101,8 +101,9 @@ export async function installableApp(publicDir = path.join(repoRoot, 'public')):
     appIconsPlugin(plan.iconPicture && path.join(publicDir, plan.iconPicture)),
     VitePWA({
       registerType: 'prompt',
-      // A script file of our own origin, not an inline script.
-      injectRegister: 'script',
+      // A script file of our own origin (not inline), deferred so it holds up neither the parser nor
+      // the first screen's pictures, which the browser asks for only once the body is reached.
+      injectRegister: 'script-defer',
       includeManifestIcons: false,
       manifest: {
         id: '/',
