@@ -6,7 +6,8 @@ export const CROSS_FADE_MS = 200;
 export function fadeLayer(shown: boolean): CSSProperties {
   return {
     opacity: shown ? 1 : 0,
-    visibility: shown ? 'visible' : 'hidden',
+    // Shown, it takes the page's own visibility: a page covered by another one hides it too.
+    visibility: shown ? 'inherit' : 'hidden',
     pointerEvents: shown ? undefined : 'none',
     transition: `opacity ${CROSS_FADE_MS}ms linear, visibility 0s linear ${shown ? 0 : CROSS_FADE_MS}ms`,
   };

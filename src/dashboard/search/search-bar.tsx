@@ -44,7 +44,8 @@ export function SearchBar({ search }: { search: ActivitySearch }) {
         opacity: open ? 1 : 0,
         // Revealed from the top right, where the search action sits.
         clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
-        visibility: open ? 'visible' : 'hidden',
+        // Open, it takes the page's own visibility: a page covered by another one hides it too.
+        visibility: open ? 'inherit' : 'hidden',
         transition: `opacity ${showHide}, clip-path ${showHide}, visibility 0s linear ${open ? '0ms' : '400ms'}`,
       }}
     >
