@@ -10,8 +10,7 @@ import type { GridScrollController } from './grid-scroll-controller';
 import { pictureId } from './picture-item';
 import { PictureTile } from './picture-tile';
 import { PullToRefresh } from './pull-to-refresh';
-import { overscanRows } from './thumbnails';
-import './gallery-screen.css';
+import './picture-grid.css';
 
 export interface PictureGridProps {
   readonly pictures: readonly PictureItem[];
@@ -26,6 +25,8 @@ export interface PictureGridProps {
   readonly onEndReached: () => void;
 }
 
+// Rows kept above and below the viewport so a fling never shows empty cells.
+const overscanRows = 3;
 const indicatorSize = 36;
 
 interface Viewport {

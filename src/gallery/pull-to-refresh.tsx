@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { reportError } from '#/services/crash-reporting/report-error';
-import './gallery-screen.css';
+import './pull-to-refresh.css';
 
 /** Where the spinner rests while the reload runs, from the top edge. */
 const restingOffset = 40;

@@ -20,9 +20,6 @@ export function thumbnailSource(picture: PictureItem, cellSize: number): string 
   return assetUrl(derivedPath(picture.image.location, width));
 }
 
-/** Rows kept above and below the viewport so a fling never shows empty cells. */
-export const overscanRows = 3;
-
 // Held until they have arrived, so the collector cannot cancel them.
 const inFlight = new Set<HTMLImageElement>();
 
@@ -40,7 +37,7 @@ export function hasThumbnailArrived(src: string): boolean {
  * still being built; the grid's own images then find them in the memory cache. Resolves once
  * they have arrived and are decoded (or failed); at once where the browser cannot tell.
  */
-export function prefetchFirstScreen(pictures: readonly PictureItem[], columnCount: number): Promise<void> {
+function prefetchFirstScreen(pictures: readonly PictureItem[], columnCount: number): Promise<void> {
   const arrivals: Promise<void>[] = [];
   const metrics = gridMetrics(window.innerWidth, columnCount, pictures.length);
   const end = Math.min(pictures.length, (visibleRows(metrics, 0, window.innerHeight, 0)[1] + 1) * metrics.columns);

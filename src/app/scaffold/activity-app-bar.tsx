@@ -15,7 +15,7 @@ import { appBarColor, appBarElevation, appBarHeight, leadingControl, splitAction
 import { useOpenDrawer } from './activity-frame';
 import { useSearchSlot } from './search-slot';
 import { useThemeConfig } from './theme-in-force';
-import './activity-frame.css';
+import './activity-app-bar.css';
 
 const OverflowMenuList = lazy(() => import('./overflow-menu-list'));
 
