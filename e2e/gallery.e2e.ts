@@ -5,7 +5,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import type { GalleryData } from '../src/config/app-config-data.ts';
 import { appConfigData } from '../src/config/generated/app-config.generated.ts';
-import { back, openApp, projectRoot, swipe, tap, topPage, waitForSettled, waitForTopRoute, type AppSession } from './harness.ts';
+import { viewerRequest } from '../src/services/offline/keep-pictures-offline.ts';
+import { back, openApp, phoneViewport, projectRoot, swipe, tap, topPage, waitForSettled, waitForTopRoute, type AppSession } from './harness.ts';
 
 const galleries = appConfigData.activities.filter((a): a is GalleryData => a.kind === 'gallery');
 const expectedCounts = [63, 57, 54, 71, 28, 70, 45];
@@ -212,6 +213,33 @@ describe('gallery grids', () => {
     await back(page);
     await waitForTopRoute(page, gallery.route);
     assert.equal(await scroller(page).evaluate((el) => Math.round(el.scrollTop)), 1500);
+    await backToDashboard(page);
+  });
+
+  test('the viewer fetches the pictures ahead, and after a swipe the next ones', async () => {
+    const { page } = app;
+    // A fresh document, so that no picture is in its memory already.
+    await page.reload();
+    await waitForTopRoute(page, dashboardRoute);
+    const gallery = galleries[2]!;
+    const full = gallery.pictures.slice(0, 4).map((p) => new URL(viewerRequest(p, { ...phoneViewport, pixelRatio: 2.625 }).expected, 'http://x').pathname);
+    const requested = new Set<string>();
+    const onRequest = (request: import('playwright-core').Request) => void requested.add(new URL(request.url()).pathname);
+    page.on('request', onRequest);
+    try {
+      await openFromDrawer(page, gallery);
+      await tap(page, topPage(page).locator('[role="gridcell"][data-index="0"]'));
+      await waitFor(async () => full.slice(0, 3).every((file) => requested.has(file)), 'the picture and the two after it');
+      await page.waitForTimeout(300);
+      assert.ok(!requested.has(full[3]!), 'nothing further ahead yet');
+
+      await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
+      await waitFor(async () => requested.has(full[3]!), 'the picture two after the new one');
+    } finally {
+      page.off('request', onRequest);
+    }
+    await back(page);
+    await waitForTopRoute(page, gallery.route);
     await backToDashboard(page);
   });
 });

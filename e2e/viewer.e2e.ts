@@ -124,6 +124,21 @@ describe('picture viewer', () => {
     await closeViewer(page);
   });
 
+  test('turning the phone fits the picture to the turned screen', async () => {
+    const { page } = app;
+    await openPicture(page, 0);
+    await page.setViewportSize({ width: screen.height, height: screen.width });
+    try {
+      await settled(page, (box) => Math.abs(box.width - screen.height) < 1.5 || Math.abs(box.height - screen.width) < 1.5, 'the picture fitted to the landscape screen');
+      const box = await pictureBox(page);
+      assert.ok(box.width <= screen.height + 1 && box.height <= screen.width + 1, `fits inside the turned screen: ${JSON.stringify(box)}`);
+    } finally {
+      await page.setViewportSize(screen);
+    }
+    await settled(page, fitted, 'the picture fitted to the upright screen again');
+    await closeViewer(page);
+  });
+
   test('double tap covers and restores, a tap hides and shows the controls', async () => {
     const { page } = app;
     await openPicture(page, 0);

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
@@ -11,8 +11,8 @@ export interface BusyDialogProps {
   readonly onGone?: () => void;
 }
 
-/** A modal the user cannot dismiss: a centred spinner and the message. */
-export function BusyDialog({ open, message, onShown, onGone }: BusyDialogProps) {
+/** A modal the user cannot dismiss: a centred spinner and the message. Its screen's other updates pass it by. */
+export const BusyDialog = memo(function BusyDialog({ open, message, onShown, onGone }: BusyDialogProps) {
   return (
     <Dialog
       open={open}
@@ -29,7 +29,7 @@ export function BusyDialog({ open, message, onShown, onGone }: BusyDialogProps) 
       </DialogContent>
     </Dialog>
   );
-}
+});
 
 export interface BusyDialogApi {
   /** Completes when the dialog is on screen. */

@@ -63,6 +63,12 @@ function tileBounds(picture: PictureItem) {
 
 let flying: PicturePager | undefined;
 
+// PhotoSwipe reads the viewport for every page it preloads, at the end of each swipe, when the
+// slides just moved: a forced layout inside that frame. The size changes only with a resize.
+let viewportSize: { x: number; y: number } | undefined;
+addEventListener('resize', () => (viewportSize = undefined));
+const knownViewportSize = () => (viewportSize ??= { x: document.documentElement.clientWidth, y: window.innerHeight });
+
 /**
  * The viewer's horizontal pager of zoomable pictures, drawn inline into the page (no lightbox of
  * its own: no history, no close gestures, no UI; the page draws its own controls).
@@ -107,6 +113,7 @@ export class PicturePager {
       bgClickAction: toggle,
       doubleTapAction: 'zoom',
       showHideAnimationType: 'zoom',
+      getViewportSizeFn: knownViewportSize,
     });
 
     const dpr = window.devicePixelRatio || 1;
@@ -139,6 +146,7 @@ export class PicturePager {
       if (slide.currZoomLevel < slide.zoomLevels.initial * 0.999) onZoomedOut();
     });
     this.pswp.on('change', () => onPageChange(this.pswp.currIndex));
+    deferPreloading(this.pswp, firstIndex);
     if (onOpening) this.pswp.on('openingAnimationStart', onOpening);
     this.pswp.on('destroy', () => {
       if (flying === this) flying = undefined;
@@ -244,6 +252,34 @@ function startWithoutDecodeWait(pswp: PhotoSwipe): void {
       start();
     }
   };
+}
+
+/**
+ * PhotoSwipe starts the pages ahead in the last frame of a swipe, which then runs past a long
+ * task; they start in a task of their own right after it.
+ */
+function deferPreloading(pswp: PhotoSwipe, firstIndex: number): void {
+  let preloadedAround = firstIndex;
+  let ours = false;
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  pswp.on('lazyLoad', (event) => {
+    if (ours) return;
+    event.preventDefault();
+    clearTimeout(pending);
+    pending = setTimeout(() => {
+      if (pswp.isDestroying) return;
+      // The direction of the swipe decides which side gets the second page.
+      const diff = pswp.currIndex - preloadedAround;
+      preloadedAround = pswp.currIndex;
+      ours = true;
+      try {
+        pswp.contentLoader.updateLazy(diff);
+      } finally {
+        ours = false;
+      }
+    });
+  });
+  pswp.on('destroy', () => clearTimeout(pending));
 }
 
 /** Puts the full picture in the placeholder's place, never blank while it decodes. */

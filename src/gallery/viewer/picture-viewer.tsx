@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -14,8 +14,8 @@ import { useNavigator } from '#/app/navigation/navigator';
 import type { PictureItem } from '#/config/model';
 import { isIosDevice } from '#/platform/device-platform';
 import { nextIdle } from '#/platform/idle';
-import { wallpaperSetter } from '#/platform/wallpaper-setter';
-import { useBusyDialog } from '../actions/busy-dialog';
+import { wallpaperSetter, type WallpaperSetter } from '#/platform/wallpaper-setter';
+import { useBusyDialog, type BusyDialogApi } from '../actions/busy-dialog';
 import { wallpaperErrorText } from '../actions/set-wallpaper';
 import { ShareButton } from '../actions/share-button';
 import { WallpaperButton } from '../actions/wallpaper-button';
@@ -43,6 +43,8 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled }: Pictur
   const navigator = useNavigator();
   const theme = useTheme();
   const [currentIndex, setCurrentIndex] = useState(firstIndex);
+  const shownIndex = useRef(firstIndex);
+  shownIndex.current = currentIndex;
   const [controlsVisible, setControlsVisible] = useState(true);
   const [message, setMessage] = useState<MessageBar | undefined>(undefined);
   const containerRef = useRef<HTMLDivElement>(null);
@@ -72,88 +74,115 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled }: Pictur
   const background = controlsVisible ? theme.palette.background.default : '#000';
   useEffect(() => pagerRef.current?.setBackground(background), [background]);
 
-  const pagePosition = useCallback(() => pagerRef.current?.pagePosition ?? currentIndex, [currentIndex]);
+  // Everything but the title stays as it is on a swipe: a page change must not rebuild the buttons and dialogs.
+  const pagePosition = useCallback(() => pagerRef.current?.pagePosition ?? shownIndex.current, []);
   const showMessage = useCallback((text: string) => setMessage({ key: Date.now(), text, open: true }), []);
-  const setter = wallpaperEnabled && !isIosDevice() ? wallpaperSetter() : undefined;
-  const title = pictures[currentIndex]?.title ?? '';
-
-  const onZoom = () => {
+  const closeMessage = useCallback(() => setMessage((m) => m && { ...m, open: false }), []);
+  const onBack = useCallback(() => navigator.pop(), [navigator]);
+  const onZoom = useCallback(() => {
     pagerRef.current?.zoomToCover();
     setControlsVisible(false);
-  };
+  }, []);
+  const setter = wallpaperEnabled && !isIosDevice() ? wallpaperSetter() : undefined;
+  const title = pictures[currentIndex]?.title ?? '';
 
   return (
     // Plain class names for what the first frame draws: a new emotion rule there would restyle every page.
     <div ref={containerRef} className="picture-viewer" data-testid="picture-viewer" data-controls={controlsVisible ? 'shown' : 'hidden'}>
       {/* The controls fade in with the opening flight, once; toggling them is instant. */}
       <div className="picture-viewer__controls">
+        {controlsMounted && controlsVisible && <ViewerAppBar title={title} onBack={onBack} />}
         {controlsMounted && controlsVisible && (
-          <AppBar position="absolute" sx={{ pointerEvents: 'auto' }}>
-            <Toolbar>
-              <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()} sx={{ mr: 2 }}>
-                <ArrowBackIcon />
-              </IconButton>
-              <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, color: 'inherit' }}>
-                {title}
-              </Typography>
-            </Toolbar>
-          </AppBar>
-        )}
-        {controlsMounted && controlsVisible && (
-          <Box
-            sx={{
-              position: 'absolute',
-              right: 16,
-              bottom: 16,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-end',
-              gap: '8px',
-              pointerEvents: 'auto',
-              // Make room for the message bar, as buttons over a page do.
-              transform: message?.open ? `translateY(-${messageBarHeight}px)` : 'none',
-              transition: 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1)',
-            }}
-          >
-            <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
-              <ZoomOutMapIcon />
-            </Fab>
-            <ShareButton pictures={pictures} pagePosition={pagePosition} busy={busy.api} />
-            {setter && (
-              <WallpaperButton
-                pictures={pictures}
-                pagePosition={pagePosition}
-                busy={busy.api}
-                setter={setter}
-                showMessage={showMessage}
-              />
-            )}
-          </Box>
+          <ViewerActions
+            pictures={pictures}
+            pagePosition={pagePosition}
+            busy={busy.api}
+            setter={setter}
+            showMessage={showMessage}
+            onZoom={onZoom}
+            raised={message?.open ?? false}
+          />
         )}
       </div>
       {controlsMounted && busy.element}
-      {controlsMounted && (
-        <Snackbar
-          key={message?.key}
-          open={message?.open ?? false}
-          autoHideDuration={4000}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setMessage((m) => m && { ...m, open: false });
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }}
-        >
-          <SnackbarContent
-            message={message?.text}
-            sx={{
-              width: '100%',
-              borderRadius: 0,
-              bgcolor: message?.text === wallpaperErrorText ? 'error.main' : 'primary.main',
-              color: message?.text === wallpaperErrorText ? 'error.contrastText' : 'primary.contrastText',
-            }}
-          />
-        </Snackbar>
-      )}
+      {controlsMounted && <ViewerMessageBar message={message} onClose={closeMessage} />}
     </div>
   );
 }
+
+const ViewerAppBar = memo(function ViewerAppBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <AppBar position="absolute" sx={{ pointerEvents: 'auto' }}>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack} sx={{ mr: 2 }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, color: 'inherit' }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+interface ViewerActionsProps {
+  readonly pictures: readonly PictureItem[];
+  readonly pagePosition: () => number;
+  readonly busy: BusyDialogApi;
+  readonly setter: WallpaperSetter | undefined;
+  readonly showMessage: (text: string) => void;
+  readonly onZoom: () => void;
+  /** A message bar is up: the buttons make room for it. */
+  readonly raised: boolean;
+}
+
+const ViewerActions = memo(function ViewerActions({ pictures, pagePosition, busy, setter, showMessage, onZoom, raised }: ViewerActionsProps) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        gap: '8px',
+        pointerEvents: 'auto',
+        // Make room for the message bar, as buttons over a page do.
+        transform: raised ? `translateY(-${messageBarHeight}px)` : 'none',
+        transition: 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+      }}
+    >
+      <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
+        <ZoomOutMapIcon />
+      </Fab>
+      <ShareButton pictures={pictures} pagePosition={pagePosition} busy={busy} />
+      {setter && <WallpaperButton pictures={pictures} pagePosition={pagePosition} busy={busy} setter={setter} showMessage={showMessage} />}
+    </Box>
+  );
+});
+
+const ViewerMessageBar = memo(function ViewerMessageBar({ message, onClose }: { message: MessageBar | undefined; onClose: () => void }) {
+  return (
+    <Snackbar
+      key={message?.key}
+      open={message?.open ?? false}
+      autoHideDuration={4000}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') onClose();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }}
+    >
+      <SnackbarContent
+        message={message?.text}
+        sx={{
+          width: '100%',
+          borderRadius: 0,
+          bgcolor: message?.text === wallpaperErrorText ? 'error.main' : 'primary.main',
+          color: message?.text === wallpaperErrorText ? 'error.contrastText' : 'primary.contrastText',
+        }}
+      />
+    </Snackbar>
+  );
+});
