@@ -27,7 +27,7 @@ vi.mock('#/app/scaffold/activity-scaffold', () => ({
 }));
 vi.mock('#/app/navigation/navigator', () => ({
   useNavigator: () => ({ push() {}, pushPage() {}, pop() {} }),
-  usePageInfo: () => ({ isBottom: true, isTop: true, entered: page.entered }),
+  usePageInfo: () => ({ isBottom: true, entered: page.entered }),
 }));
 vi.mock('#/gallery/viewer/open-picture-viewer', () => ({ openPictureViewer: viewer.open }));
 vi.mock('./content-source', async (original) => {

@@ -8,12 +8,11 @@ const NavigatorContext = createContext<Navigator | null>(null);
 
 export interface PageInfo {
   readonly isBottom: boolean;
-  readonly isTop: boolean;
   /** Settles once the page's entry transition is over (at once for a page without one). */
   readonly entered: Promise<void>;
 }
 
-const PageInfoContext = createContext<PageInfo>({ isBottom: true, isTop: true, entered: Promise.resolve() });
+const PageInfoContext = createContext<PageInfo>({ isBottom: true, entered: Promise.resolve() });
 
 function useNavigatorCore(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -109,7 +108,8 @@ function PageSlot({
       : Promise.resolve();
     return { entered, done: () => done() };
   });
-  const info = useMemo(() => ({ isBottom, isTop, entered: transition.entered }), [isBottom, isTop, transition]);
+  // Unchanged when a page is pushed above: what reads it is not rebuilt inside that tap.
+  const info = useMemo(() => ({ isBottom, entered: transition.entered }), [isBottom, transition]);
   // Making a page inert restyles all of it, so a covered page becomes inert only after the page on
   // top has drawn its first frame; until then it is hidden or under that page, out of reach of taps.
   const [inert, setInert] = useState(!isTop);
