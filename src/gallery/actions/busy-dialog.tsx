@@ -11,7 +11,7 @@ export interface BusyDialogProps {
   readonly onGone?: () => void;
 }
 
-/** A modal the user cannot dismiss: a centred spinner and the message. Its screen's other updates pass it by. */
+/** A modal the user cannot dismiss: a centred spinner and the message. Memoised: the viewer around it re-renders on every page change. */
 export const BusyDialog = memo(function BusyDialog({ open, message, onShown, onGone }: BusyDialogProps) {
   return (
     <Dialog
