@@ -3,15 +3,12 @@
 // drawer), the icon glyph chunks the configuration names, and the picture for the app icons.
 import type { AppConfigData, AssetSizes } from '../src/config/app-config-data.ts';
 import { gridMetrics } from '../src/gallery/grid-layout.ts';
+import { thumbnailWidth } from '../src/gallery/thumbnail-width.ts';
 import { derivedPath, derivedWidths } from '../src/platform/images-ladder.ts';
-import { chosenWidth } from '../src/platform/srcset-choice.ts';
 
 /** The phone the thumbnails are chosen for: 412 CSS pixels wide, at the usual pixel ratios. */
 export const referenceWidth = 412;
 export const referencePixelRatios: readonly number[] = [1, 2, 2.625, 3];
-
-// The grid tile asks for at most two device pixels per CSS pixel (see the gallery's tile).
-const maxThumbnailDensity = 2;
 
 export interface OfflinePlan {
   /** Site paths (no leading slash) of the derived files to precache. */
@@ -36,11 +33,7 @@ function galleries(data: AppConfigData) {
 /** Derived files a 412-wide phone loads for the cells of a grid of `columns` columns. */
 export function thumbnailWidths(picture: GalleryPicture, columns: number): number[] {
   const cell = gridMetrics(referenceWidth, columns, 1).cell;
-  const widths = derivedWidths(picture.width);
-  const chosen = referencePixelRatios.map((dpr) => {
-    const slot = cell * Math.min(1, maxThumbnailDensity / dpr);
-    return chosenWidth(widths, Math.ceil(slot), dpr);
-  });
+  const chosen = referencePixelRatios.map((dpr) => thumbnailWidth(picture.width, cell, dpr));
   return [...new Set(chosen)].sort((a, b) => a - b);
 }
 

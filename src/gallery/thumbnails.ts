@@ -1,11 +1,8 @@
 import type { PictureItem } from '#/config/model';
 import { assetUrl, responsiveImage } from '#/platform/images';
-import { derivedPath, derivedWidths } from '#/platform/images-ladder';
-import { chosenWidth } from '#/platform/srcset-choice';
+import { derivedPath } from '#/platform/images-ladder';
 import { gridMetrics, visibleRows } from './grid-layout';
-
-// Past two device pixels per CSS pixel a sharper thumbnail costs far more bytes than a cell shows.
-const maxThumbnailDensity = 2;
+import { thumbnailSlot, thumbnailWidth } from './thumbnail-width';
 
 /**
  * The file of a picture's thumbnail in a square cell `cellSize` CSS pixels wide: the narrowest
@@ -14,10 +11,8 @@ const maxThumbnailDensity = 2;
  */
 export function thumbnailSource(picture: PictureItem, cellSize: number): string {
   const density = window.devicePixelRatio || 1;
-  const slot = cellSize * Math.min(1, maxThumbnailDensity / density);
-  if (picture.image.kind !== 'asset' || !(picture.width > 0)) return responsiveImage(picture, slot).src;
-  const width = chosenWidth(derivedWidths(picture.width), Math.ceil(slot), density);
-  return assetUrl(derivedPath(picture.image.location, width));
+  if (picture.image.kind !== 'asset' || !(picture.width > 0)) return responsiveImage(picture, thumbnailSlot(cellSize, density)).src;
+  return assetUrl(derivedPath(picture.image.location, thumbnailWidth(picture.width, cellSize, density)));
 }
 
 // Held until they have arrived, so the collector cannot cancel them.
