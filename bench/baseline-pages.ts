@@ -75,6 +75,10 @@ document.getElementById('tile').addEventListener('click', () => {
 #cells img{width:100%;aspect-ratio:1;object-fit:cover;display:block}</style><div id="scroller"><div id="cells">${cells}</div></div></body></html>`,
   );
 
+  // The floor page (built apart) takes the same pictures and boxes.
+  const floor = { dashboard: input.dashboard, tile: input.tile, grid: input.grid, cell: input.cell, full: input.full };
+  writeFileSync(path.join(dir, 'floor-data.js'), `window.__floor = ${JSON.stringify(floor).replace(/</g, '\\u003c')};\n`);
+
   const pages = input.pages.map((t) => `<div class="page"><img alt="" srcset="${attr(t.srcset)}" sizes="${attr(t.sizes)}"></div>`).join('\n');
   writeFileSync(
     path.join(dir, 'swipe.html'),

@@ -70,6 +70,11 @@ function build(): void {
     env,
   });
   if (result.status !== 0) throw new Error('The production build failed');
+  const floor = spawnSync(process.execPath, [vite, 'build', '--config', path.join(benchDir, 'floor', 'vite.config.ts')], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (floor.status !== 0) throw new Error('Building the floor page failed');
 }
 
 /** Gzipped JavaScript the first route needs: the entry with the app it starts and their static imports, and the dashboard screen's chunk with its own. */
@@ -319,6 +324,25 @@ async function baselineFlow(browser: Browser, url: string, probed: Probe): Promi
   }
 }
 
+/** The same two taps on the floor page: the decided libraries alone, without the app. */
+async function floorFlow(browser: Browser, url: string, probed: Probe): Promise<FlowSample> {
+  const session = await openSession(browser, true);
+  const { page } = session;
+  try {
+    await page.goto(url + '/__bench/floor/floor.html');
+    await painted(page, '#stage img', 1);
+    await session.networkQuiet();
+    await tap(page, page.locator('#tile'));
+    const gallery = (await painted(page, '#stage img.g', probed.gridOnScreen)) - (await tapTime(page));
+    await session.networkQuiet();
+    await tap(page, page.locator('#cell'));
+    const viewer = (await painted(page, viewerImage, 1)) - (await tapTime(page));
+    return { lcp: NaN, gallery, viewer };
+  } finally {
+    await session.context.close();
+  }
+}
+
 /** Cold start of the plain page alone (its LCP without the script of the flow page). */
 async function baselineStart(browser: Browser, url: string): Promise<number> {
   const session = await openSession(browser, true);
@@ -547,11 +571,13 @@ async function main(): Promise<void> {
     const app: FlowSample[] = [];
     const plain: FlowSample[] = [];
     const plainStart: number[] = [];
+    const floor: FlowSample[] = [];
     for (let i = 0; parts.has('flow') && i < runs; i++) {
       log(`bench: cold start, gallery and viewer, run ${i + 1}/${runs} ...`);
       app.push(await appFlow(browser, server.url, probed));
       plain.push(await baselineFlow(browser, server.url, probed));
       plainStart.push(await baselineStart(browser, server.url));
+      floor.push(await floorFlow(browser, server.url, probed));
     }
 
     const appSmooth: { scroll: Smoothness; swipe: Smoothness }[] = [];
@@ -580,6 +606,7 @@ async function main(): Promise<void> {
     const lcpRatio = med(app, 'lcp') / median(plainStart);
     const galleryRatio = med(app, 'gallery') / med(plain, 'gallery');
     const viewerRatio = med(app, 'viewer') / med(plain, 'viewer');
+    const floorRatio = (key: 'gallery' | 'viewer') => `${(med(floor, key) / med(plain, key)).toFixed(2)}x`;
     const scrollApp = medSmooth(appSmooth, 'scroll');
     const swipeApp = medSmooth(appSmooth, 'swipe');
     const growth = (key: keyof MemoryPoint) => memory.last[key] / memory.first[key] - 1;
@@ -593,6 +620,8 @@ async function main(): Promise<void> {
       { part: 'flow', metric: '1. Cold start to dashboard LCP', app: ms(med(app, 'lcp')), baseline: ms(median(plainStart)), ratio: `${lcpRatio.toFixed(2)}x`, target: '<= 1.3x', pass: lcpRatio <= 1.3 },
       { part: 'flow', metric: '2. Tap gallery tile to first screenful', app: ms(med(app, 'gallery')), baseline: ms(med(plain, 'gallery')), ratio: `${galleryRatio.toFixed(2)}x`, target: '<= 1.3x', pass: galleryRatio <= 1.3 },
       { part: 'flow', metric: '3. Tap grid cell to full picture', app: ms(med(app, 'viewer')), baseline: ms(med(plain, 'viewer')), ratio: `${viewerRatio.toFixed(2)}x`, target: '< 1.5x', pass: viewerRatio < 1.5 },
+      { part: 'flow', metric: '2f. ... floor: React, MUI app bar, same grid', app: ms(med(floor, 'gallery')), baseline: ms(med(plain, 'gallery')), ratio: floorRatio('gallery'), target: '', pass: undefined },
+      { part: 'flow', metric: '3f. ... floor: PhotoSwipe, no animation', app: ms(med(floor, 'viewer')), baseline: ms(med(plain, 'viewer')), ratio: floorRatio('viewer'), target: '', pass: undefined },
       { part: 'smooth', metric: `4a. Scroll ${longGallery.pictures.length}-picture grid end to end`, app: smooth(scrollApp), baseline: smooth(medSmooth(plainSmooth, 'scroll')), ratio: '', target: '', pass: undefined },
       { part: 'smooth', metric: '4b. Swipe through 20 pictures', app: smooth(swipeApp), baseline: smooth(medSmooth(plainSmooth, 'swipe')), ratio: '', target: 'no long task > 50 ms', pass: swipeApp.longTasks === 0 },
       { part: 'flow', metric: '5a. Bytes for the first dashboard view', app: kb(med(app, 'firstViewBytes')), baseline: '', ratio: '', target: '', pass: undefined },
@@ -615,7 +644,7 @@ async function main(): Promise<void> {
       durationSeconds: Math.round((Date.now() - started) / 1000),
       table: printed,
       rows,
-      samples: { app, baseline: plain, baselineStart: plainStart, appSmooth, baselineSmooth: plainSmooth, memory },
+      samples: { app, baseline: plain, baselineStart: plainStart, floor, appSmooth, baselineSmooth: plainSmooth, memory },
       firstRouteJs: js,
     };
     mkdirSync(resultsDir, { recursive: true });
