@@ -518,6 +518,34 @@ async function viewerCycles(browser: Browser, url: string): Promise<{ first: Mem
   }
 }
 
+/** The same cycles on the floor page: PhotoSwipe alone, opened from the grid and closed with Escape. */
+async function floorCycles(browser: Browser, url: string, probed: Probe): Promise<{ first: MemoryPoint; last: MemoryPoint }> {
+  const session = await openSession(browser, false, { network: false });
+  const { page, cdp } = session;
+  try {
+    await cdp.send('Performance.enable');
+    await page.goto(url + '/__bench/floor/floor.html');
+    await painted(page, '#stage img', 1);
+    await tap(page, page.locator('#tile'));
+    await painted(page, '#stage img.g', probed.gridOnScreen);
+    const cycle = async () => {
+      await tap(page, page.locator('#cell'));
+      await painted(page, viewerImage, 1);
+      await page.keyboard.press('Escape');
+      await page.locator('.pswp').waitFor({ state: 'detached' });
+    };
+    await cycle();
+    await session.networkQuiet(300);
+    const first = await memoryPoint(page, cdp);
+    for (let i = 1; i < cycles; i++) await cycle();
+    await session.networkQuiet(300);
+    const last = await memoryPoint(page, cdp);
+    return { first, last };
+  } finally {
+    await session.context.close();
+  }
+}
+
 // ---- Report --------------------------------------------------------------------------------------
 
 interface Row {
@@ -590,9 +618,11 @@ async function main(): Promise<void> {
 
     const noPoint: MemoryPoint = { heapBytes: NaN, objectBytes: NaN, nodes: NaN, liveElements: NaN };
     let memory = { first: noPoint, last: noPoint };
+    let floorMemory = { first: noPoint, last: noPoint };
     if (parts.has('memory')) {
       log(`bench: opening and closing the viewer ${cycles} times ...`);
       memory = await viewerCycles(browser, server.url);
+      floorMemory = await floorCycles(browser, server.url, probed);
     }
 
     const med = (samples: FlowSample[], key: keyof FlowSample) => median(samples.map((s) => s[key] as number));
@@ -614,6 +644,7 @@ async function main(): Promise<void> {
     const objectGrowth = growth('objectBytes');
     const nodeGrowth = growth('nodes');
     const elementGrowth = growth('liveElements');
+    const floorHeapGrowth = floorMemory.last.heapBytes / floorMemory.first.heapBytes - 1;
     const galleryBytes = med(app, 'galleryBytes');
 
     const allRows: (Row & { part: string })[] = [
@@ -631,6 +662,7 @@ async function main(): Promise<void> {
       { part: 'memory', metric: '6b. ... JS objects alone (heap snapshot)', app: `${kb(memory.first.objectBytes)} -> ${kb(memory.last.objectBytes)}`, baseline: '', ratio: pct(objectGrowth), target: '< +5 %', pass: objectGrowth < 0.05 },
       { part: 'memory', metric: `6c. DOM nodes (renderer counter)`, app: `${memory.first.nodes} -> ${memory.last.nodes}`, baseline: '', ratio: pct(nodeGrowth), target: '< +5 %', pass: nodeGrowth < 0.05 },
       { part: 'memory', metric: '6d. ... elements in the document', app: `${memory.first.liveElements} -> ${memory.last.liveElements}`, baseline: '', ratio: pct(elementGrowth), target: '< +5 %', pass: elementGrowth < 0.05 },
+      { part: 'memory', metric: `6f. ... floor: PhotoSwipe opened ${cycles}x vs 1x`, app: `${kb(floorMemory.first.heapBytes)} -> ${kb(floorMemory.last.heapBytes)}`, baseline: '', ratio: pct(floorHeapGrowth), target: '', pass: undefined },
     ];
     const rows: Row[] = allRows.filter((row) => row.part === 'js' || parts.has(row.part)).map(({ part: _part, ...row }) => row);
     const printed = table(rows);
@@ -644,7 +676,7 @@ async function main(): Promise<void> {
       durationSeconds: Math.round((Date.now() - started) / 1000),
       table: printed,
       rows,
-      samples: { app, baseline: plain, baselineStart: plainStart, floor, appSmooth, baselineSmooth: plainSmooth, memory },
+      samples: { app, baseline: plain, baselineStart: plainStart, floor, appSmooth, baselineSmooth: plainSmooth, memory, floorMemory },
       firstRouteJs: js,
     };
     mkdirSync(resultsDir, { recursive: true });
