@@ -37,6 +37,9 @@ export interface BaselineInput {
   readonly pages: readonly { srcset: string; sizes: string }[];
 }
 
+/** What the floor page (built apart) is given: the same pictures and boxes as the flow page. */
+export type FloorInput = Pick<BaselineInput, 'dashboard' | 'tile' | 'grid' | 'cell' | 'full'>;
+
 const head = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body{margin:0;height:100%;overflow:hidden;background:#fff}#stage{position:fixed;inset:0}
@@ -75,8 +78,7 @@ document.getElementById('tile').addEventListener('click', () => {
 #cells img{width:100%;aspect-ratio:1;object-fit:cover;display:block}</style><div id="scroller"><div id="cells">${cells}</div></div></body></html>`,
   );
 
-  // The floor page (built apart) takes the same pictures and boxes.
-  const floor = { dashboard: input.dashboard, tile: input.tile, grid: input.grid, cell: input.cell, full: input.full };
+  const floor: FloorInput = { dashboard: input.dashboard, tile: input.tile, grid: input.grid, cell: input.cell, full: input.full };
   writeFileSync(path.join(dir, 'floor-data.js'), `window.__floor = ${JSON.stringify(floor).replace(/</g, '\\u003c')};\n`);
 
   const pages = input.pages.map((t) => `<div class="page"><img alt="" srcset="${attr(t.srcset)}" sizes="${attr(t.sizes)}"></div>`).join('\n');

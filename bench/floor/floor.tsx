@@ -12,15 +12,7 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import MenuIcon from '@mui/icons-material/Menu';
 import PhotoSwipe from 'photoswipe';
 import 'photoswipe/style.css';
-import type { Box, PlacedPicture } from '../baseline-pages';
-
-export interface FloorInput {
-  readonly dashboard: readonly PlacedPicture[];
-  readonly tile: Box;
-  readonly grid: readonly PlacedPicture[];
-  readonly cell: Box;
-  readonly full: PlacedPicture;
-}
+import type { Box, FloorInput } from '../baseline-pages';
 
 declare global {
   interface Window {
