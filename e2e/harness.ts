@@ -263,21 +263,39 @@ export async function launchBrowser(): Promise<Browser> {
 
 export const phoneViewport = { width: 412, height: 915 } as const;
 
+/** The screens a journey can be made on: a phone held upright (the default), the same phone turned, a desktop window. */
+export const devices = {
+  phone: { viewport: phoneViewport, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true },
+  phoneTurned: { viewport: { width: 915, height: 412 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true },
+  desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+} as const;
+
+export type Device = keyof typeof devices;
+
+const userAgents: Record<'mobile' | 'desktop', string> = {
+  mobile: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+  desktop: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
+};
+
 /**
- * A phone-sized touch context; every request that is not for loopback is refused. The app's
- * service worker is blocked unless asked for: it would answer requests a journey intercepts.
+ * A phone-sized touch context (or another `device`); every request that is not for loopback is
+ * refused. The app's service worker is blocked unless asked for: it would answer requests a
+ * journey intercepts.
  */
-export async function newPhoneContext(browser: Browser, { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+export async function newPhoneContext(
+  browser: Browser,
+  { serviceWorkers = 'block', device = 'phone' }: { serviceWorkers?: 'allow' | 'block'; device?: Device } = {},
+): Promise<BrowserContext> {
+  const screen = devices[device];
   const context = await browser.newContext({
     serviceWorkers,
-    viewport: phoneViewport,
-    screen: phoneViewport,
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
+    viewport: screen.viewport,
+    screen: screen.viewport,
+    deviceScaleFactor: screen.deviceScaleFactor,
+    isMobile: screen.isMobile,
+    hasTouch: screen.hasTouch,
     locale: 'en-US',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+    userAgent: userAgents[screen.isMobile ? 'mobile' : 'desktop'],
   });
   await context.route(
     (url) => !isLoopback(url),
@@ -318,6 +336,8 @@ export interface OpenOptions extends Variant {
   readonly interstitials?: boolean;
   /** Let the app register its service worker (blocked by default). */
   readonly serviceWorkers?: 'allow' | 'block';
+  /** The screen the app is opened on (default: a phone held upright). */
+  readonly device?: Device;
 }
 
 /** Builds (or reuses) the variant, serves it, opens it in a fresh phone context. */
@@ -325,7 +345,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const site = await serveSite(await buildVariant(options));
   const browser = await launchBrowser();
   try {
-    const context = await newPhoneContext(browser, { serviceWorkers: options.serviceWorkers });
+    const context = await newPhoneContext(browser, { serviceWorkers: options.serviceWorkers, device: options.device });
     if (!options.interstitials) {
       await context.addInitScript(() => {
         const w = window as unknown as { __testAds?: Record<string, unknown> };

@@ -4,6 +4,7 @@ import { useAppConfig } from '#/config/app-config-context';
 import type { AboutActivityConfig } from '#/config/model';
 import type { TextStyleName } from '#/config/theme-config';
 import { ActivityScaffold } from '#/app/scaffold/activity-scaffold';
+import { maxContentWidth } from '#/app/scaffold/content-column';
 import { useThemeConfig } from '#/app/scaffold/theme-in-force';
 import { argbToCss, textStyleCss } from '#/app/theme/mui-theme';
 import { reportError } from '#/services/crash-reporting/report-error';
@@ -45,7 +46,21 @@ function AboutContent({ config }: { config: AboutActivityConfig }) {
           '&::-webkit-scrollbar-thumb': { background: 'rgba(0, 0, 0, 0.5)', borderRadius: 2 },
         }}
       >
-        <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 2, boxSizing: 'border-box' }}>
+        {/* A column of readable width; the tint and the scroll bar span the window. */}
+        <Box
+          data-testid="about-column"
+          sx={{
+            minHeight: '100%',
+            maxWidth: maxContentWidth,
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+            px: 2,
+            boxSizing: 'border-box',
+          }}
+        >
           <Gap size={32} />
           <Box component="p" sx={text('overline')}>
             {'VERSION ' + appConfig.builderVersion + ' / ' + appConfig.version}

@@ -4,6 +4,7 @@ import { useAppConfig } from '#/config/app-config-context';
 import type { DashboardActivityConfig } from '#/config/model';
 import { ActivityAppBar } from '#/app/scaffold/activity-app-bar';
 import { ActivityFrame } from '#/app/scaffold/activity-frame';
+import { contentColumn } from '#/app/scaffold/content-column';
 import { useThemeConfig } from '#/app/scaffold/theme-in-force';
 import { DashboardGrid } from './grid/dashboard-grid';
 import { elements } from './layout/dashboard-elements';
@@ -29,6 +30,8 @@ export function DashboardScreen({ config }: { config: DashboardActivityConfig })
 }
 
 interface Viewport {
+  /** The scroll area's width with its scroll bar, if any. */
+  readonly area: number;
   readonly width: number;
   readonly height: number;
   /** Height of the app bar with the status bar above it. */
@@ -52,8 +55,12 @@ function DashboardBody({ config, shown, results }: { config: DashboardActivityCo
     if (!node) return undefined;
     const update = () =>
       setViewport((previous) => {
-        const next = { width: node.clientWidth, height: node.clientHeight, appBar: appBar.current?.offsetHeight ?? 0 };
-        return previous && previous.width === next.width && previous.height === next.height && previous.appBar === next.appBar
+        const next = { area: node.offsetWidth, width: node.clientWidth, height: node.clientHeight, appBar: appBar.current?.offsetHeight ?? 0 };
+        return previous &&
+          previous.area === next.area &&
+          previous.width === next.width &&
+          previous.height === next.height &&
+          previous.appBar === next.appBar
           ? previous
           : next;
       });
@@ -82,6 +89,8 @@ function DashboardBody({ config, shown, results }: { config: DashboardActivityCo
   }, [pageStorage]);
 
   const bodyHeight = viewport ? Math.max(0, viewport.height - viewport.appBar) : 0;
+  // The grid and the results keep a phone's width; the app bar and the background span the window.
+  const column = viewport ? contentColumn(viewport.area, viewport.width) : null;
   const savedScroll = pageStorage.get(DASHBOARD_SCROLL_KEY) ?? 0;
   // While the results show, the grid keeps its last picture in a window as high as the body.
   const gridLayer: CSSProperties = shown
@@ -109,14 +118,18 @@ function DashboardBody({ config, shown, results }: { config: DashboardActivityCo
       <Box ref={appBar} sx={{ position: 'relative', zIndex: 1, '& > .MuiAppBar-root': scrolled ? undefined : { boxShadow: 'none' } }}>
         <ActivityAppBar config={config} />
       </Box>
-      <Box sx={{ position: 'relative', '--search-body-height': `${bodyHeight}px` }}>
+      <Box
+        data-testid="dashboard-column"
+        sx={{ position: 'relative', '--search-body-height': `${bodyHeight}px` }}
+        style={column ? { marginLeft: column.left, width: column.width } : undefined}
+      >
         <div inert={shown} style={{ ...gridLayer, ...fadeLayer(!shown) }}>
-          {viewport && (
+          {column && (
             <div style={shown ? { transform: `translateY(${-savedScroll}px)` } : undefined}>
               <DashboardGrid
                 elements={list}
                 columnCount={config.columnCount}
-                width={viewport.width}
+                width={column.width}
                 theme={theme}
                 firstScreenLength={bodyHeight}
               />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridMetrics, reachedEnd, visibleRows } from './grid-layout';
+import { anchorAt, gridMetrics, offsetOf, reachedEnd, visibleRows } from './grid-layout';
 
 describe('gridMetrics', () => {
   it('lays square cells out with 4 px gaps', () => {
@@ -8,6 +8,46 @@ describe('gridMetrics', () => {
     expect(m.rows).toBe(36);
     expect(m.height).toBe(36 * 204 + 35 * 4);
     expect(gridMetrics(412, 2, 0).height).toBe(0);
+  });
+
+  it.each([
+    // Below 600 the configured count holds, however wide the cells.
+    [360, 2, 2],
+    [412, 2, 2],
+    [599, 2, 2],
+    [412, 3, 3],
+    [600, 2, 3],
+    [915, 2, 4],
+    [1024, 2, 4],
+    [1280, 2, 5],
+    [1920, 2, 8],
+    [2560, 2, 10],
+    // The configured count stays the least, even when it makes the cells small.
+    [915, 6, 6],
+  ])('a window %d wide with at least %d columns has %d', (width, configured, columns) => {
+    expect(gridMetrics(width, configured, 10).columns).toBe(columns);
+  });
+
+  it('keeps wide cells between 180 and 260 at every width from 600', () => {
+    for (let width = 600; width <= 3000; width++) {
+      const { cell } = gridMetrics(width, 2, 1);
+      expect(cell, `at ${width}`).toBeGreaterThanOrEqual(180);
+      expect(cell, `at ${width}`).toBeLessThanOrEqual(260);
+    }
+  });
+});
+
+describe('anchorAt and offsetOf', () => {
+  it('keeps the picture at the top through a change of columns and back', () => {
+    const phone = gridMetrics(412, 2, 71);
+    const wide = gridMetrics(1280, 2, 71);
+    const offset = 10.5 * phone.stride;
+    const anchor = anchorAt(phone, offset);
+    expect(anchor).toEqual({ index: 20, within: 0.5 });
+    // Pictures 20 to 24 share the fifth row of five columns.
+    expect(offsetOf(wide, anchor)).toBeCloseTo(4.5 * wide.stride, 6);
+    expect(offsetOf(phone, anchor)).toBeCloseTo(offset, 6);
+    expect(offsetOf(wide, anchorAt(phone, 0))).toBe(0);
   });
 });
 

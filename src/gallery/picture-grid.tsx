@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { usePageInfo } from '#/app/navigation/navigator';
 import type { GridTileStyle, PictureItem } from '#/config/model';
 import { nextIdle } from '#/platform/idle';
-import { gridGap, gridMetrics, reachedEnd, visibleRows } from './grid-layout';
+import { anchorAt, gridGap, gridMetrics, offsetOf, reachedEnd, visibleRows } from './grid-layout';
 import type { GridScrollController } from './grid-scroll-controller';
 import { pictureId } from './picture-item';
 import { PictureTile } from './picture-tile';
@@ -77,6 +77,22 @@ export function PictureGrid(props: PictureGridProps) {
     if (element && viewport.width > 0 && scroll.offset !== 0 && Math.abs(element.scrollTop - scroll.offset) >= 1) scroll.attach(element);
   }, [viewport.width, metrics.height, scroll]);
 
+  // A resize or a turn that changes the cells keeps the picture at the top in sight.
+  const kept = useRef({ metrics, anchor: anchorAt(metrics, scroll.offset), moving: false });
+  useLayoutEffect(() => {
+    const place = kept.current;
+    const element = scroller.current;
+    if (place.metrics.columns === metrics.columns && place.metrics.stride === metrics.stride) return;
+    place.metrics = metrics;
+    if (!element) return;
+    const before = element.scrollTop;
+    scroll.jumpTo(offsetOf(metrics, place.anchor));
+    // The scroll event of this jump, clamped or not, leaves the anchor as it is.
+    place.moving = element.scrollTop !== before;
+    const offset = element.scrollTop;
+    setViewport((v) => (v.offset === offset ? v : { ...v, offset }));
+  });
+
   const onScroll = () => {
     const element = scroller.current;
     if (!element) return;
@@ -84,6 +100,8 @@ export function PictureGrid(props: PictureGridProps) {
     const byUser = scroll.track(offset);
     const previous = latest.current.previous;
     latest.current.previous = offset;
+    if (kept.current.moving) kept.current.moving = false;
+    else kept.current.anchor = anchorAt(latest.current.metrics, offset);
     setViewport((v) => (rowWindow(v) === rowWindow({ ...v, offset }) ? v : { ...v, offset }));
     if (byUser && reachedEnd(offset, previous, element.scrollHeight - element.clientHeight)) {
       latest.current.onEndReached();

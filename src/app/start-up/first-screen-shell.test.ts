@@ -8,11 +8,18 @@ import { elements } from '#/dashboard/layout/dashboard-elements';
 import { responsiveImage } from '#/platform/images';
 import { firstScreenShell } from './first-screen-shell';
 
-/** A CSS length of the forms the shell writes ("12.5vw", "calc(50vw - 8px)", "10px"), in pixels on a screen `width` wide. */
+/**
+ * A CSS length of the forms the shell writes ("12.5cqw" of the content column, "calc(50cqw - 8px)",
+ * "10px", "50vw", a `sizes` list with one width condition), in pixels on a screen `width` wide.
+ */
 function pixels(length: string, width: number): number {
-  const term = (t: string) => (t.endsWith('vw') ? (parseFloat(t) * width) / 100 : parseFloat(t));
-  const calc = /^calc\((\S+) - (\S+)\)$/.exec(length);
-  return calc ? term(calc[1]!) - term(calc[2]!) : term(length);
+  const column = Math.min(width, 600);
+  const list = /^\(min-width: (\d+)px\) (\S+), (.+)$/.exec(length);
+  if (list) return pixels(width >= Number(list[1]) ? list[2]! : list[3]!, width);
+  const term = (t: string) =>
+    t.endsWith('cqw') ? (parseFloat(t) * column) / 100 : t.endsWith('vw') ? (parseFloat(t) * width) / 100 : parseFloat(t);
+  const calc = /^calc\((\S+) ([-+]) (\S+)\)$/.exec(length);
+  return calc ? term(calc[1]!) + (calc[2] === '-' ? -1 : 1) * term(calc[3]!) : term(length);
 }
 
 function parse(html: string) {
@@ -46,9 +53,9 @@ describe('firstScreenShell', () => {
     if (card.type !== 'card') throw new Error('The start dashboard opens with a card');
     const frame = shell.querySelector<HTMLElement>('img[fetchpriority="high"]')!.parentElement!;
     const picture = frame.querySelector('img')!;
-    for (const width of [360, 412, 480]) {
-      // The grid: one column is width / columnCount; the card spans `span` columns and one row.
-      const column = width / dashboard.columnCount;
+    for (const width of [360, 412, 480, 915, 1280]) {
+      // The grid: one column is the content column's width / columnCount; the card spans `span` columns and one row.
+      const column = Math.min(width, 600) / dashboard.columnCount;
       const across = Math.min(card.span, dashboard.columnCount) * column - card.margin.left - card.margin.right;
       const along = column - card.margin.top - card.margin.bottom;
       expect(pixels(frame.style.width, width)).toBeCloseTo(across, 3);
@@ -59,6 +66,9 @@ describe('firstScreenShell', () => {
       expect(picture.getAttribute('srcset')).toBe(app.srcSet);
       expect(pixels(picture.getAttribute('sizes')!, width)).toBeCloseTo(parseFloat(app.sizes), 0);
     }
+    // On wider screens the card stands in the dashboard's centred column.
+    expect(frame.parentElement!.style.maxWidth).toBe('600px');
+    expect(frame.parentElement!.style.margin).toBe('0px auto');
     expect(shell.dataset.route).toBe(config.initialRoute);
     expect(shell.getAttribute('aria-hidden')).toBe('true');
   });

@@ -1,5 +1,6 @@
 import { findActivity, type AppConfig, type DashboardActivityConfig } from '#/config/model';
 import { appBarColor, appBarHeight, themeInForce } from '#/app/scaffold/app-bar-rules';
+import { maxContentWidth } from '#/app/scaffold/content-column';
 import { argbToCss } from '#/app/theme/mui-theme';
 import { elements, gridSpanOf } from '#/dashboard/layout/dashboard-elements';
 import { assetSize, responsiveImage } from '#/platform/images';
@@ -10,11 +11,22 @@ const referenceScreen = { width: 412, height: 915 };
 
 const text = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 const px = (value: number) => `${Number(value.toFixed(3))}px`;
-const vw = (fraction: number) => `${Number((fraction * 100).toFixed(4))}vw`;
+// Lengths inside the content column are fractions of its width (container units).
+const cqw = (fraction: number) => `${Number((fraction * 100).toFixed(4))}cqw`;
 
-/** `fraction` of the screen width less `minus` pixels, as CSS. */
+/** `fraction` of the content column's width less `minus` pixels, as CSS. */
 function widthLess(fraction: number, minus: number): string {
-  return minus === 0 ? vw(fraction) : `calc(${vw(fraction)} - ${px(minus)})`;
+  return minus === 0 ? cqw(fraction) : `calc(${cqw(fraction)} - ${px(minus)})`;
+}
+
+/**
+ * The `sizes` of a picture `fraction` of the column wide less `minus` pixels: a share of the
+ * screen on a phone, fixed once the column stops growing.
+ */
+function sizesFor(fraction: number, minus: number): string {
+  const wide = px(Math.max(0, fraction * maxContentWidth - minus));
+  const phone = minus === 0 ? `${Number((fraction * 100).toFixed(4))}vw` : `calc(${Number((fraction * 100).toFixed(4))}vw - ${px(minus)})`;
+  return `(min-width: ${maxContentWidth}px) ${wide}, ${phone}`;
 }
 
 function picture(path: string, sizes: string, extra: string): string {
@@ -53,9 +65,9 @@ export function firstScreenShell(appConfig: AppConfig): string | undefined {
   const croppedAtSides = aspect > 0 && innerHeight(reference) * aspect > innerWidth(reference);
   const cardSizes = croppedAtSides
     ? span.extent === undefined
-      ? widthLess(along * aspect, (margin.top + margin.bottom) * aspect)
+      ? sizesFor(along * aspect, (margin.top + margin.bottom) * aspect)
       : px((span.extent - margin.top - margin.bottom) * aspect)
-    : widthLess(across, margin.left + margin.right);
+    : sizesFor(across, margin.left + margin.right);
 
   const theme = themeInForce(dashboard, appConfig);
   const parts: string[] = [];
@@ -78,7 +90,10 @@ export function firstScreenShell(appConfig: AppConfig): string | undefined {
     `background:${argbToCss(first.cardColor)}`,
   ].join(';');
   const border = `position:absolute;inset:0;border-radius:inherit;border:${px(shape.borderWidth)} solid ${argbToCss(shape.borderColor)}`;
-  parts.push(`<div style="${card}">${picture(first.image, cardSizes, 'fetchpriority="high"')}<span style="${border}"></span></div>`);
+  const cardMarkup = `<div style="${card}">${picture(first.image, cardSizes, 'fetchpriority="high"')}<span style="${border}"></span></div>`;
+  // The dashboard's column: the whole width on a phone held upright, centred and at most 600 wider.
+  const column = `position:absolute;top:0;bottom:0;left:0;right:0;margin:0 auto;max-width:${maxContentWidth}px;container-type:inline-size`;
+  parts.push(`<div style="${column}">${cardMarkup}</div>`);
   const frame = `position:fixed;inset:0;z-index:1;overflow:hidden;pointer-events:none;background:${argbToCss(theme.colors.scaffoldBackgroundColor)}`;
   return `<div id="${firstScreenId}" data-route="${text(dashboard.route)}" aria-hidden="true" style="${frame}">${parts.join('')}</div>`;
 }

@@ -8,6 +8,7 @@ import { useNavigator } from '#/app/navigation/navigator';
 import { prepareToOpen } from '#/gallery/prepare-gallery';
 import { integrationHub } from '#/services/integration-hub';
 import { stableLineHeight } from './text-metrics';
+import './picture-card.css';
 
 export interface PictureCardProps {
   readonly card: DashboardCard | ActivityTile;
@@ -64,6 +65,7 @@ export const PictureCard = memo(function PictureCard({ card, width, height, them
     <div
       // A plain card shows the ripple but is no control of its own.
       role={tile ? 'button' : undefined}
+      className={tile ? 'picture-card--tile' : undefined}
       tabIndex={tile ? 0 : -1}
       aria-label={tile ? tile.activity.title : undefined}
       data-element={card.type}

@@ -71,6 +71,15 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled }: Pictur
     };
   }, [pictures, firstIndex]);
 
+  // Escape on a keyboard is the back button.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) navigator.pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
+
   const background = controlsVisible ? theme.palette.background.default : '#000';
   useEffect(() => pagerRef.current?.setBackground(background), [background]);
 
