@@ -207,6 +207,23 @@ describe('a desktop window, 1280x800, with mouse and keyboard', () => {
     for (const key of ['x', 'y', 'width', 'height'] as const) near(shipped[key], card[key], `first screen card ${key}`);
   });
 
+  test('a mouse moves a carousel along with the arrows that show over it', async () => {
+    const { page } = app;
+    const box = topPage(page).locator('.carousel-box').first();
+    const strip = box.locator('[data-element="carousel"]');
+    const more = box.getByRole('button', { name: 'More tiles' });
+    // At the start the way back is hidden, so it is out of the accessibility tree too.
+    const earlier = box.locator('button[aria-label="Earlier tiles"]');
+    assert.equal(await earlier.isDisabled(), true, 'nothing earlier at the start');
+    await strip.hover();
+    await waitUntil(async () => (await more.evaluate((el) => getComputedStyle(el).opacity)) === '1', 'the arrow to show');
+    await more.click();
+    await waitUntil(async () => (await strip.evaluate((el) => el.scrollLeft)) > 100, 'the strip to move on');
+    await waitUntil(async () => !(await earlier.isDisabled()), 'the way back to open');
+    await earlier.click();
+    await waitUntil(async () => (await strip.evaluate((el) => el.scrollLeft)) === 0, 'the strip back at its start');
+  });
+
   test('tiles show they can be clicked; a click opens the gallery in a grid of many columns', async () => {
     const { page } = app;
     const tile = topPage(page).getByRole('button', { name: longGallery.title, exact: true });
@@ -366,6 +383,9 @@ describe('a phone turned sideways, 915x412', () => {
     await assertNoSidewaysScroll(page, 'dashboard');
     const card = await boxOf(page, '[data-testid="dashboard-grid"] > div > [data-element="card"]');
     assert.ok(card.height < turned.height, 'the card leaves room for what follows');
+    // A finger swipes the strips: no arrows over them.
+    const arrows = await topPage(page).locator('.carousel-arrow').evaluateAll((nodes) => nodes.map((el) => getComputedStyle(el).display));
+    assert.ok(arrows.length > 0 && arrows.every((display) => display === 'none'), `no arrows on a touch screen (${arrows})`);
   });
 
   test('the gallery opens in at least three columns, and turning back and forth keeps its place', async () => {

@@ -81,7 +81,7 @@ export const DashboardGrid = memo(function DashboardGrid({ elements, columnCount
             return <TitleHeading key={index} ref={headingRef(index)} group={element} theme={theme} style={box} />;
           case 'carousel':
             return (
-              <div key={index} style={{ ...box, height: rect.mainExtent }}>
+              <div key={index} className="carousel-box" style={{ ...box, height: rect.mainExtent }}>
                 <CarouselStrip group={element} width={rect.crossExtent} theme={theme} eager={eager} />
               </div>
             );
