@@ -102,6 +102,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// A phone held upright, where the grid has the configured two columns (jsdom's window is 1024 wide).
+beforeEach(() => {
+  vi.stubGlobal('innerWidth', 412);
+  vi.stubGlobal('innerHeight', 915);
+});
+afterEach(() => void vi.unstubAllGlobals());
+
 describe('GalleryScreen with packaged pictures', () => {
   it('shows a progress indicator, then the grid of every picture', async () => {
     render(<GalleryScreen config={config(71)} />);
