@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Component, Suspense, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyComponent } from './lazy-component';
+import { isCodeLoadError, lazyComponent } from './lazy-component';
 
 function Greeting({ name }: { name: string }) {
   return <p>Hello {name}</p>;
@@ -40,5 +40,38 @@ describe('lazyComponent', () => {
     shown(<Component name="Ada" />);
     expect(screen.getByText('Hello Ada')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyComponent after a failed download', () => {
+  class Boundary extends Component<{ children: ReactNode }, { error: unknown }> {
+    state = { error: null as unknown };
+    static getDerivedStateFromError(error: unknown) {
+      return { error };
+    }
+    render() {
+      return this.state.error ? <p>{isCodeLoadError(this.state.error) ? 'Code missing' : 'Other'}</p> : this.props.children;
+    }
+  }
+
+  it('tells the boundary the code is missing, and a later mount asks for the code again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let online = false;
+    const load = vi.fn(() => (online ? Promise.resolve(Greeting) : Promise.reject(new TypeError('Failed to fetch'))));
+    const { Component: Lazy } = lazyComponent(load);
+    const first = render(
+      <Boundary>
+        <Suspense fallback={<p>Loading</p>}>
+          <Lazy name="Ada" />
+        </Suspense>
+      </Boundary>,
+    );
+    expect(await screen.findByText('Code missing')).toBeInTheDocument();
+    first.unmount();
+    const failedCalls = load.mock.calls.length;
+    online = true;
+    shown(<Lazy name="Ada" />);
+    expect(await screen.findByText('Hello Ada')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(failedCalls + 1);
   });
 });

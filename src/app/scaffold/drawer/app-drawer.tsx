@@ -40,6 +40,8 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
       slotProps={{
         swipeArea: { style: { touchAction: 'pan-y' } },
         paper: {
+          // The panel is a dialog: it needs a name of its own.
+          'aria-label': 'Navigation menu',
           elevation: 16,
           sx: { width: drawerWidth, maxWidth: '85vw', bgcolor: argbToCss(theme.colors.canvasColor), backgroundImage: 'none' },
         },
