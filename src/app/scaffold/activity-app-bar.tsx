@@ -8,7 +8,7 @@ import { lazyComponent } from '#/app/lazy-component';
 import { useAppConfig } from '#/config/app-config-context';
 import type { ActivityConfig } from '#/config/model';
 import type { IconThemeSpec } from '#/config/theme-config';
-import { useBackHandler, useNavigator, usePageInfo } from '#/app/navigation/navigator';
+import { useBackHandler, useNavigator, usePageInfo, usePushGuard } from '#/app/navigation/navigator';
 import { argbToCss, argbWithOpacity, textStyleCss } from '#/app/theme/mui-theme';
 import { actionViewFor } from './actions/action-view-for';
 import type { ActionContext, AppBarActionView } from './actions/app-bar-action-view';
@@ -46,6 +46,7 @@ export function ActivityAppBar({ config }: { config: ActivityConfig }) {
   const leading = leadingControl(config.navigationStyle, openDrawer !== null, isBottom);
   const { buttons, overflow } = splitActions(config.appBarActions.map(actionViewFor));
   const context: ActionContext = { navigator, activity: config, search };
+  const pushOnce = usePushGuard();
 
   return (
     <AppBar
@@ -79,7 +80,7 @@ export function ActivityAppBar({ config }: { config: ActivityConfig }) {
         </h1>
         <div className="app-bar__actions" style={{ color: iconColor(actionIcons) }}>
           {buttons.map((action, index) => (
-            <IconButton key={`${action.id}-${index}`} color="inherit" aria-label={action.label} title={action.label} onClick={() => action.run(context)}>
+            <IconButton key={`${action.id}-${index}`} color="inherit" aria-label={action.label} title={action.label} onClick={() => pushOnce(() => action.run(context))}>
               {action.icon(actionSize)}
             </IconButton>
           ))}
@@ -102,11 +103,12 @@ function OverflowMenu({ actions, context, iconSize }: { actions: readonly AppBar
   // A chosen entry runs once the menu has closed and given the focus back to its button, so an
   // entry that moves the focus (the search field) keeps it.
   const [chosen, setChosen] = useState<AppBarActionView | null>(null);
+  const pushOnce = usePushGuard();
   useEffect(() => {
     if (!chosen) return;
     setChosen(null);
-    chosen.run(context);
-  }, [chosen, context]);
+    pushOnce(() => chosen.run(context));
+  }, [chosen, context, pushOnce]);
   return (
     <>
       <IconButton
