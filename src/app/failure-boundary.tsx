@@ -1,4 +1,5 @@
 import { Component, Fragment, type ReactNode } from 'react';
+import { isCodeLoadError } from './lazy-component';
 
 export interface FailureBoundaryProps {
   /** Shown instead of the children once they failed; `retry` builds them afresh. */
@@ -18,6 +19,11 @@ export class FailureBoundary extends Component<FailureBoundaryProps, FailureBoun
 
   static getDerivedStateFromError(error: unknown): Partial<FailureBoundaryState> {
     return { error, failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    // The failure is on screen: a retry, or a later opening, asks for the code again.
+    if (isCodeLoadError(error)) error.release();
   }
 
   private readonly retry = () => this.setState((state) => ({ error: undefined, failed: false, attempt: state.attempt + 1 }));

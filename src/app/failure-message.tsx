@@ -29,7 +29,7 @@ export function FailureMessage({ error, onRetry }: FailureMessageProps) {
       <Typography variant="body1" className="failure-message__text">
         {missingCode ? 'Check your connection and try again.' : 'Try again, or go back.'}
       </Typography>
-      <Button variant="contained" color="secondary" onClick={onRetry}>
+      <Button variant="contained" color="primary" onClick={onRetry}>
         Try again
       </Button>
     </div>

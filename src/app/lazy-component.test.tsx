@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { Component, Suspense, type ReactNode } from 'react';
+import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { FailureBoundary } from './failure-boundary';
 import { isCodeLoadError, lazyComponent } from './lazy-component';
 
 function Greeting({ name }: { name: string }) {
@@ -44,34 +45,34 @@ describe('lazyComponent', () => {
 });
 
 describe('lazyComponent after a failed download', () => {
-  class Boundary extends Component<{ children: ReactNode }, { error: unknown }> {
-    state = { error: null as unknown };
-    static getDerivedStateFromError(error: unknown) {
-      return { error };
-    }
-    render() {
-      return this.state.error ? <p>{isCodeLoadError(this.state.error) ? 'Code missing' : 'Other'}</p> : this.props.children;
-    }
-  }
+  const failure = (error: unknown, retry: () => void) => (
+    <button onClick={retry}>{isCodeLoadError(error) ? 'Code missing' : 'Other'}</button>
+  );
 
-  it('tells the boundary the code is missing, and a later mount asks for the code again', async () => {
+  it('shows the failure after a bounded number of requests; "Try again" and a later mount ask again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let online = false;
     const load = vi.fn(() => (online ? Promise.resolve(Greeting) : Promise.reject(new TypeError('Failed to fetch'))));
     const { Component: Lazy } = lazyComponent(load);
-    const first = render(
-      <Boundary>
+    const page = () => (
+      <FailureBoundary fallback={failure}>
         <Suspense fallback={<p>Loading</p>}>
           <Lazy name="Ada" />
         </Suspense>
-      </Boundary>,
+      </FailureBoundary>
     );
-    expect(await screen.findByText('Code missing')).toBeInTheDocument();
-    first.unmount();
+    const first = render(page());
+    const retry = await screen.findByRole('button', { name: 'Code missing' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
     const failedCalls = load.mock.calls.length;
+    expect(failedCalls).toBeLessThanOrEqual(2);
+    await act(async () => retry.click());
+    expect(await screen.findByRole('button', { name: 'Code missing' })).toBeInTheDocument();
+    expect(load.mock.calls.length).toBeGreaterThan(failedCalls);
+    first.unmount();
+
     online = true;
-    shown(<Lazy name="Ada" />);
+    render(page());
     expect(await screen.findByText('Hello Ada')).toBeInTheDocument();
-    expect(load).toHaveBeenCalledTimes(failedCalls + 1);
   });
 });

@@ -8,6 +8,9 @@ export interface LazyComponent<P extends object> {
 
 /** The code of a lazily loaded component did not arrive (offline, a failed download). */
 export class CodeLoadError extends Error {
+  /** Lets the next mount ask for the code again; called once the failure is on screen. */
+  release: () => void = () => {};
+
   constructor(cause: unknown) {
     super(`The code of a screen could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
     this.name = 'CodeLoadError';
@@ -36,18 +39,28 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
         throw new CodeLoadError(error);
       },
     ));
-  // React's lazy keeps a failure for good, so a failed one is replaced for the next mount.
+  // React's lazy keeps a failure for good, so a failed one is replaced for the next mount, but
+  // only once the failure has reached its boundary: React renders a failed mount again before
+  // giving up, and a fresh lazy then would suspend again, for ever.
   let suspending: ComponentType<P> | undefined;
-  const suspendingType = () =>
-    (suspending ??= lazy(() =>
+  const suspendingType = () => {
+    if (suspending) return suspending;
+    const created = lazy(() =>
       preload().then(
         (component) => ({ default: component }),
         (error: unknown) => {
-          suspending = undefined;
+          if (isCodeLoadError(error)) {
+            error.release = () => {
+              if (suspending === created) suspending = undefined;
+            };
+          }
           throw error;
         },
       ),
-    ));
+    );
+    suspending = created;
+    return created;
+  };
   function Component(props: P) {
     // Chosen once per mount, so an instance never changes its type and remounts.
     const [type] = useState<ComponentType<P>>(() => loaded ?? suspendingType());
