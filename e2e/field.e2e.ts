@@ -2,11 +2,26 @@
 // regained, quick repeated taps, back while an ad is up, a start that fails. Nothing strands them.
 // E2E_CPU_SLOWDOWN=4 runs them on a slowed CPU, to show that no fixed wait hides a race.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { GalleryData } from '../src/config/app-config-data.ts';
 import { appConfigData } from '../src/config/generated/app-config.generated.ts';
-import { back, openApp, swipe, tap, topPage, waitForSettled, waitForTopRoute, type AppSession, type OpenOptions } from './harness.ts';
+import {
+  back,
+  exceptionMessage,
+  interceptSentry,
+  openApp,
+  projectRoot,
+  swipe,
+  tap,
+  topPage,
+  waitForSettled,
+  waitForTopRoute,
+  type AppSession,
+  type OpenOptions,
+  type SentryInbox,
+} from './harness.ts';
 import { codeErrors, interstitial, openFromDrawer, waitUntil, watchProblems, type Problems } from './journey-kit.ts';
 
 const dashboardRoute = appConfigData.initialRoute;
@@ -312,5 +327,47 @@ describe('small things', () => {
     await back(page);
     await waitForTopRoute(page, dashboardRoute);
     assert.equal(await page.title(), appConfigData.activities.find((a) => a.route === dashboardRoute)!.title || appConfigData.title);
+  });
+});
+
+describe('search from the overflow menu', () => {
+  test('gets the focus, so the keyboard comes up', async () => {
+    const app = await open({ configModule: path.join(projectRoot, 'e2e/variants/overflow-search.ts') });
+    const { page } = app;
+    try {
+      await openFromDrawer(page, gallery.title, gallery.route);
+      await tap(page, topPage(page).getByRole('button', { name: 'Show menu' }));
+      await tap(page, topPage(page).getByRole('menuitem', { name: 'Search' }));
+      const field = topPage(page).locator('[role="search"] input');
+      await waitUntil(() => field.evaluate((el) => el === document.activeElement), 'the focused search field');
+      await field.pressSequentially('Milky', { delay: 20 });
+      await topPage(page).getByTestId('search-results').getByRole('button').first().waitFor();
+      await back(page);
+      await waitForTopRoute(page, gallery.route);
+      await back(page);
+      await waitForTopRoute(page, dashboardRoute);
+      assertNothingUnhandled(app.problems);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('crash reports', () => {
+  test('carry each navigation once', async () => {
+    let sentry!: SentryInbox;
+    const app = await open({ beforeOpen: async (_page, context) => void (sentry = await interceptSentry(context)) });
+    const { page } = app;
+    try {
+      await openFromDrawer(page, gallery.title, gallery.route);
+      await back(page);
+      await waitForTopRoute(page, dashboardRoute);
+      await page.evaluate(() => setTimeout(() => Promise.reject(new Error('After one visit to a gallery'))));
+      const event = await sentry.waitForEvent((e) => exceptionMessage(e) === 'After one visit to a gallery');
+      const toGallery = (event.breadcrumbs ?? []).filter((b) => b.category === 'navigation' && String(b.data?.to).startsWith(gallery.route));
+      assert.equal(toGallery.length, 1, `one breadcrumb for the push (${JSON.stringify(toGallery)})`);
+    } finally {
+      await app.close();
+    }
   });
 });
