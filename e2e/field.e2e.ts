@@ -23,6 +23,7 @@ import {
   type SentryInbox,
 } from './harness.ts';
 import { codeErrors, interstitial, openFromDrawer, waitUntil, watchProblems, type Problems } from './journey-kit.ts';
+import { goOffline, waitForServiceWorker } from './offline-kit.ts';
 
 const dashboardRoute = appConfigData.initialRoute;
 const galleries = appConfigData.activities.filter((a): a is GalleryData => a.kind === 'gallery');
@@ -366,6 +367,37 @@ describe('crash reports', () => {
       const event = await sentry.waitForEvent((e) => exceptionMessage(e) === 'After one visit to a gallery');
       const toGallery = (event.breadcrumbs ?? []).filter((b) => b.category === 'navigation' && String(b.data?.to).startsWith(gallery.route));
       assert.equal(toGallery.length, 1, `one breadcrumb for the push (${JSON.stringify(toGallery)})`);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the service worker', () => {
+  test('fills a deleted precache again, so the app opens offline afterwards', async () => {
+    const app = await open({ serviceWorkers: 'allow' });
+    const { page } = app;
+    const precached = () =>
+      page.evaluate(async () => {
+        const name = (await caches.keys()).find((key) => key.startsWith('workbox-precache'));
+        return name ? (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname) : [];
+      });
+    try {
+      await waitForServiceWorker(page);
+      const before = await precached();
+      assert.ok(before.some((file) => /\/assets\/main-[\w-]+\.js$/.test(file)), 'the app code is precached');
+      await page.evaluate(async () => {
+        for (const key of await caches.keys()) if (key.startsWith('workbox-precache')) await caches.delete(key);
+      });
+      await page.goto(app.url('/'));
+      await waitForTopRoute(page, dashboardRoute);
+      await waitUntil(async () => (await precached()).some((file) => /\/assets\/main-[\w-]+\.js$/.test(file)), 'the app code back in the precache');
+      await waitUntil(async () => (await precached()).includes('/index.html'), 'the document back in the precache');
+      await goOffline(app);
+      await page.goto(app.url('/'));
+      await waitForTopRoute(page, dashboardRoute);
+      await tap(page, topPage(page).getByRole('button', { name: 'About', exact: true }));
+      await waitForTopRoute(page, '/about');
     } finally {
       await app.close();
     }
