@@ -23,10 +23,10 @@ export function FailureMessage({ error, onRetry }: FailureMessageProps) {
   }, [missingCode, round, onRetry]);
   return (
     <div className="failure-message" role="alert">
-      <Typography variant="h6" component="h2" className="failure-message__title">
+      <Typography variant="h6" component="h2" color="inherit" className="failure-message__title">
         {missingCode ? 'This screen could not be loaded' : 'Something went wrong on this screen'}
       </Typography>
-      <Typography variant="body1" className="failure-message__text">
+      <Typography variant="body1" color="inherit" className="failure-message__text">
         {missingCode ? 'Check your connection and try again.' : 'Try again, or go back.'}
       </Typography>
       <Button variant="contained" color="primary" onClick={onRetry}>
