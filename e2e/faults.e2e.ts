@@ -152,7 +152,7 @@ describe('analytics server faults', () => {
 });
 
 describe('crash reporting faults', () => {
-  test('a screen that fails to render is reported, the rest of the app stays usable and back works', async () => {
+  test('a screen that fails to render is reported, shows its frame and a message, and its back button leaves it', async () => {
     const session = await startSession();
     const { page, sentry } = session;
     try {
@@ -163,8 +163,14 @@ describe('crash reporting faults', () => {
         await tap(page, topPage(page).getByRole('button', { name: 'About', exact: true }));
         await waitForTopRoute(page, failingRoute);
         await waitUntil(() => reports().length === 1, 'the report');
-        assert.equal(await topPage(page).innerHTML(), '', 'the failed page shows nothing');
-        await back(page);
+        await topPage(page).getByRole('alert').getByText('Something went wrong on this screen').waitFor();
+        await topPage(page).getByRole('button', { name: 'Try again' }).waitFor();
+        if (attempt === 1) {
+          // The app bar's own back button: an installed app has no browser back.
+          await tap(page, topPage(page).getByRole('button', { name: 'Back' }));
+        } else {
+          await back(page);
+        }
         await waitForTopRoute(page, dashboard);
       }
       const [report] = reports();

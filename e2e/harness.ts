@@ -611,9 +611,9 @@ export function topPage(page: Page): Locator {
   return page.locator('[data-top="true"]');
 }
 
-/** Waits until the top page shows the given route. */
+/** Waits until the top page shows the given route and has come in (a page coming in takes no input). */
 export async function waitForTopRoute(page: Page, route: string, timeoutMs = 10_000): Promise<void> {
-  await page.locator(`[data-top="true"][data-page="${route}"]`).waitFor({ state: 'visible', timeout: timeoutMs });
+  await page.locator(`[data-top="true"][data-page="${route}"]:not([data-entering])`).waitFor({ state: 'visible', timeout: timeoutMs });
 }
 
 /** Waits until an element has stopped moving (an opening drawer or a page transition has settled). */

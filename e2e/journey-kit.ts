@@ -71,7 +71,7 @@ export async function arriveAt(page: Page, route: string, timeoutMs = 15_000): P
       await tap(page, interstitial(page).getByRole('button', { name: 'Close' }));
       await interstitial(page).waitFor({ state: 'detached' });
     }
-    const top = page.locator(`[data-top="true"][data-page="${route}"]`);
+    const top = page.locator(`[data-top="true"][data-page="${route}"]:not([data-entering])`);
     if ((await top.count()) > 0 && (await top.isVisible())) return adShown;
     if (Date.now() > deadline) throw new Error(`"${route}" did not open (top page: ${await topRoute(page)})`);
     await page.waitForTimeout(50);

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { runnerImport, type Plugin, type PluginOption } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import type { AppConfigData, AssetSizes } from '../src/config/app-config-data.ts';
 import { firstRoutePreload } from './first-route-preload.ts';
 import { planOffline, type OfflinePlan } from './offline-plan.ts';
@@ -45,15 +45,19 @@ async function loadConfigData(): Promise<{ data: AppConfigData; sizes: AssetSize
   return { data: module.appConfigData, sizes: module.assetSizes };
 }
 
+type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['manifestTransforms']>[number];
+
+const integrityOf = (bytes: Buffer) => `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
+
 /** Precache entries for the planned derived pictures that the build has (tools/derive-images.ts writes them). */
 async function pictureEntries(plan: OfflinePlan, publicDir: string, warn: (text: string) => void) {
-  const entries: { url: string; revision: string }[] = [];
+  const entries: { url: string; revision: string; integrity: string }[] = [];
   let missing = 0;
   await Promise.all(
     plan.precachedPictures.map(async (site) => {
       try {
         const bytes = await readFile(path.join(publicDir, site));
-        entries.push({ url: '/' + site, revision: createHash('md5').update(bytes).digest('hex') });
+        entries.push({ url: '/' + site, revision: createHash('md5').update(bytes).digest('hex'), integrity: integrityOf(bytes) });
       } catch {
         missing++;
       }
@@ -89,14 +93,48 @@ function appIconsPlugin(source: string | undefined): Plugin {
   };
 }
 
+/**
+ * Gives every precache entry its subresource integrity, read from the built file: the worker then
+ * puts back, from the network, a precached file whose cache was deleted (it repairs only what it
+ * can check), instead of leaving the app without its offline copy until the next version.
+ */
+function precacheIntegrity(): { plugin: Plugin; transform: ManifestTransform } {
+  let outDir = '';
+  return {
+    plugin: {
+      name: 'precache-integrity',
+      apply: 'build',
+      configResolved(config) {
+        outDir = path.resolve(config.root, config.build.outDir);
+      },
+    },
+    async transform(entries) {
+      if (!outDir) return { manifest: entries, warnings: ['offline: no build directory for the precache integrity'] };
+      const manifest = await Promise.all(
+        entries.map(async (entry) => {
+          if (entry.integrity) return entry;
+          try {
+            return { ...entry, integrity: integrityOf(await readFile(path.join(outDir, entry.url.replace(/^\//, '').split('?')[0]!))) };
+          } catch {
+            return entry;
+          }
+        }),
+      );
+      return { manifest, warnings: [] };
+    },
+  };
+}
+
 export async function installableApp(publicDir = path.join(repoRoot, 'public')): Promise<PluginOption[]> {
   const { data, sizes } = await loadConfigData();
+  const integrity = precacheIntegrity();
   const plan = planOffline(data, sizes);
   const warn = (text: string) => console.warn(text);
   const precachedPictures = await pictureEntries(plan, publicDir, warn);
   const iconBuckets = plan.iconBuckets;
 
   return [
+    integrity.plugin,
     firstRoutePreload(data.activities.find((a) => a.route === data.initialRoute)?.kind),
     appIconsPlugin(plan.iconPicture && path.join(publicDir, plan.iconPicture)),
     VitePWA({
@@ -133,6 +171,7 @@ export async function installableApp(publicDir = path.join(repoRoot, 'public')):
             }),
             warnings: [],
           }),
+          integrity.transform,
         ],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/(assets|derived|downloaded_assets|icons)\//, /\/[^/]+\.[^/]+$/],

@@ -4,37 +4,57 @@ import { AppConfigContext } from '#/config/app-config-context';
 import type { AppConfig } from '#/config/model';
 import { ActivityPage } from './navigation/activity-page';
 import { NavigatorHost } from './navigation/navigator';
-import { browserEnvironment, Navigator, type NavigatorEnvironment } from './navigation/navigator-core';
+import { browserEnvironment, Navigator, type BackHandlerHandle, type NavigatorEnvironment } from './navigation/navigator-core';
+import { documentTitleObserver } from './navigation/document-title';
 import { buildRouteTable } from './navigation/route-table';
 import type { NavigatorObserver } from './navigation/types';
 import { ThemeInForce } from './scaffold/theme-in-force';
 
+/** Full-screen ads over the pages: while one is up, the back button closes it. */
+export interface ScreenCoveringAds {
+  onAdOnScreen(listener: (onScreen: boolean) => void): () => void;
+  closeAdOnScreen(): void;
+}
+
 export interface RootAppProps {
   readonly config: AppConfig;
+  readonly ads?: ScreenCoveringAds;
   readonly observers?: readonly NavigatorObserver[];
   /** The browser history unless a test gives another. */
   readonly environment?: NavigatorEnvironment;
 }
 
 /** The root of the UI: provides AppConfig and runs the one navigator over the route table. */
-export function RootApp({ config, observers = [], environment }: RootAppProps) {
+export function RootApp({ config, ads, observers = [], environment }: RootAppProps) {
   const table = useMemo(() => buildRouteTable(config), [config]);
   const tableRef = useRef(table);
   tableRef.current = table;
+  const configRef = useRef(config);
+  configRef.current = config;
   const [navigator] = useState(() => {
     const created = new Navigator({
       environment: environment ?? browserEnvironment(),
       initialRoute: config.initialRoute,
       hasRoute: (route) => tableRef.current.has(route),
-      observers,
+      observers: [...observers, documentTitleObserver(() => configRef.current)],
     });
     created.start();
     return created;
   });
 
   useEffect(() => {
-    document.title = config.title;
-  }, [config.title]);
+    if (!ads) return undefined;
+    let handle: BackHandlerHandle | undefined;
+    // Told synchronously, so the back button is given back before a held navigation goes on.
+    const stop = ads.onAdOnScreen((onScreen) => {
+      handle?.release();
+      handle = onScreen ? navigator.addBackHandler(() => ads.closeAdOnScreen()) : undefined;
+    });
+    return () => {
+      stop();
+      handle?.release();
+    };
+  }, [ads, navigator]);
 
   const renderRoute = useCallback(
     (route: string) => {

@@ -27,6 +27,7 @@ vi.mock('#/app/scaffold/activity-scaffold', () => ({
 }));
 vi.mock('#/app/navigation/navigator', () => ({
   useNavigator: () => ({ push() {}, pushPage() {}, pop() {} }),
+  usePushGuard: () => (push: () => void) => push(),
   usePageInfo: () => ({ isBottom: true, entered: page.entered }),
 }));
 vi.mock('#/gallery/viewer/open-picture-viewer', () => ({ openPictureViewer: viewer.open }));

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { usePageInfo } from '#/app/navigation/navigator';
+import { retryFailedLoads } from '#/app/retry/retry-signal';
 import type { GridTileStyle, PictureItem } from '#/config/model';
 import { nextIdle } from '#/platform/idle';
 import { anchorAt, gridGap, gridMetrics, offsetOf, reachedEnd, visibleRows } from './grid-layout';
@@ -158,7 +159,14 @@ export function PictureGrid(props: PictureGridProps) {
   }
 
   return (
-    <PullToRefresh scrollerRef={scroller} onRefresh={onRefresh}>
+    <PullToRefresh
+      scrollerRef={scroller}
+      onRefresh={() => {
+        // A pull also tries the pictures that failed again.
+        retryFailedLoads();
+        return onRefresh();
+      }}
+    >
       <div ref={scroller} data-key="galleryPhotosGridView" className="picture-grid__scroller" onScroll={onScroll}>
         <div
           role="grid"

@@ -1,7 +1,9 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useId, useLayoutEffect, useRef, useState } from 'react';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
-import { useNavigator } from '#/app/navigation/navigator';
+import { useNavigator, usePushGuard } from '#/app/navigation/navigator';
+import { useRetryRound } from '#/app/retry/retry-signal';
 import { GridTileStyle, type PictureItem } from '#/config/model';
+import { connectivityMonitor } from '#/platform/connectivity';
 import { cancelFullPicture, preloadFullPicture } from '#/gallery/viewer/full-picture-preload';
 import { openPictureViewer } from '#/gallery/viewer/open-picture-viewer';
 import { pictureId } from './picture-item';
@@ -32,6 +34,7 @@ export const PictureTile = memo(function PictureTile({
   size,
 }: PictureTileProps) {
   const navigator = useNavigator();
+  const pushOnce = usePushGuard();
   const id = pictureId(picture);
   const src = thumbnailSource(picture, size);
   // A picture already in the memory cache shows at once, as when it was first seen: one fetched
@@ -41,6 +44,17 @@ export const PictureTile = memo(function PictureTile({
   const [instant, setInstant] = useState(fetchedAhead);
   const [indicatorGone, setIndicatorGone] = useState(false);
   const image = useRef<HTMLImageElement>(null);
+  const reasonId = useId();
+  const [failedOffline, setFailedOffline] = useState(false);
+  // A failed picture tries again when the connection returns or the grid is pulled to refresh;
+  // one that fails after such a moment, from a request made before it, tries again at once.
+  const round = useRetryRound();
+  const [attempt, setAttempt] = useState(round);
+  if (status === 'failed' && attempt !== round) {
+    setAttempt(round);
+    setStatus('loading');
+    setInstant(false);
+  }
 
   useLayoutEffect(() => {
     const element = image.current;
@@ -52,7 +66,7 @@ export const PictureTile = memo(function PictureTile({
     }
   }, [fetchedAhead]);
 
-  const open = () => openPictureViewer(navigator, { pictures, firstIndex: index, wallpaperEnabled });
+  const open = () => pushOnce(() => openPictureViewer(navigator, { pictures, firstIndex: index, wallpaperEnabled }));
   const loaded = status === 'loaded';
 
   return (
@@ -63,6 +77,7 @@ export const PictureTile = memo(function PictureTile({
       data-index={index}
       data-state={status}
       aria-label={picture.title}
+      aria-describedby={status === 'failed' ? reasonId : undefined}
       tabIndex={0}
       // The full picture starts loading as the finger lands, well before the click.
       onPointerDown={() => preloadFullPicture(picture)}
@@ -81,6 +96,7 @@ export const PictureTile = memo(function PictureTile({
     >
       {status !== 'failed' && (
         <img
+          key={attempt}
           ref={image}
           data-picture-id={id}
           src={src}
@@ -88,7 +104,10 @@ export const PictureTile = memo(function PictureTile({
           decoding="async"
           draggable={false}
           onLoad={() => setStatus('loaded')}
-          onError={() => setStatus('failed')}
+          onError={() => {
+            setFailedOffline(connectivityMonitor().current() === 'none');
+            setStatus('failed');
+          }}
           style={{
             position: 'absolute',
             inset: 0,
@@ -112,8 +131,11 @@ export const PictureTile = memo(function PictureTile({
         </span>
       )}
       {status === 'failed' && (
-        <span className="picture-tile__layer">
-          <ErrorOutlined data-testid="picture-error" titleAccess="Picture could not be loaded" sx={{ color: 'error.main' }} />
+        <span className="picture-tile__layer picture-tile__failed">
+          <ErrorOutlined data-testid="picture-error" aria-hidden sx={{ color: 'error.main' }} />
+          <span id={reasonId} className="picture-tile__reason">
+            {failedOffline ? 'No connection. It loads when you are back online.' : 'Could not be loaded. Pull down to try again.'}
+          </span>
         </span>
       )}
     </div>

@@ -27,6 +27,12 @@ export class FakeInterstitial implements InterstitialAd {
     return Promise.resolve();
   }
 
+  closes = 0;
+
+  close(): void {
+    this.closes += 1;
+  }
+
   emit(event: AdEventName, details: AdEventDetails = null): void {
     this.listener(event, details);
   }

@@ -38,6 +38,8 @@ export interface InterstitialAd {
   load(options: { readonly nonPersonalizedAds: boolean }): Promise<void>;
   isLoaded(): Promise<boolean>;
   show(): Promise<void>;
+  /** Closes the ad on screen, as the system back button does on a phone; it then reports closed. */
+  close(): void;
 }
 
 export interface AdsSdk {

@@ -90,6 +90,7 @@ type InterstitialState = 'idle' | 'loading' | 'loaded' | 'showing' | 'done';
 
 class TestInterstitial implements InterstitialAd {
   private state: InterstitialState = 'idle';
+  private dismiss: (() => void) | undefined;
 
   constructor(
     readonly adUnitId: string,
@@ -119,10 +120,11 @@ class TestInterstitial implements InterstitialAd {
   show(): Promise<void> {
     if (this.state !== 'loaded') return Promise.resolve();
     this.state = 'showing';
-    showOverlay({
+    this.dismiss = showOverlay({
       onClick: () => this.listener('clicked', null),
       onClose: () => {
         this.state = 'done';
+        this.dismiss = undefined;
         this.listener('closed', null);
       },
     });
@@ -130,10 +132,14 @@ class TestInterstitial implements InterstitialAd {
     this.listener('impression', null);
     return Promise.resolve();
   }
+
+  close(): void {
+    this.dismiss?.();
+  }
 }
 
-/** A full-screen test ad above everything, holding the focus until it is closed. */
-function showOverlay({ onClick, onClose }: { onClick: () => void; onClose: () => void }): void {
+/** A full-screen test ad above everything, holding the focus until it is closed; answers its dismissal. */
+function showOverlay({ onClick, onClose }: { onClick: () => void; onClose: () => void }): () => void {
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const overlay = document.createElement('div');
   overlay.setAttribute('role', 'dialog');
@@ -227,6 +233,7 @@ function showOverlay({ onClick, onClose }: { onClick: () => void; onClose: () =>
 
   document.body.append(overlay);
   close.focus();
+  return dismiss;
 }
 
 export const webAdsSdk: AdsSdk = {

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { PageSpec } from '#/config/model';
 import { prefetchWhenIdle } from '#/platform/idle';
 import { lazyComponent } from '../lazy-component';
+import { ScreenFailureBoundary } from '../scaffold/screen-failure';
 
 // Each kind's screen loads on first use, so the first page does not wait for the others.
 const screens = {
@@ -39,9 +40,11 @@ function screenFor(spec: PageSpec): ReactNode {
 
 export function ActivityPage({ spec }: { spec: PageSpec }) {
   return (
-    <Suspense fallback={<PageLoading />}>
-      {spec.config.route === failingRoute ? <FailingScreen /> : screenFor(spec)}
-    </Suspense>
+    <ScreenFailureBoundary config={spec.config}>
+      <Suspense fallback={<PageLoading />}>
+        {spec.config.route === failingRoute ? <FailingScreen /> : screenFor(spec)}
+      </Suspense>
+    </ScreenFailureBoundary>
   );
 }
 

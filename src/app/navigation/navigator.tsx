@@ -1,5 +1,5 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { isPageEntry, type Navigator, type PageEntry } from './navigator-core';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { isPageEntry, type Navigator, type PageEntry, type StackEntry } from './navigator-core';
 import type { NavigatorApi } from './types';
 import { PageErrorBoundary } from './page-error-boundary';
 import './navigator.css';
@@ -43,6 +43,44 @@ export function useBackHandler(active: boolean, onBack: () => void): void {
     const handle = navigator.addBackHandler(() => latest.current());
     return () => handle.release();
   }, [active, navigator]);
+}
+
+// Longest a push may be held (an interstitial about to show, or one that never does) before the
+// control that asked for it takes taps again.
+const heldPushMs = 1000;
+
+const pageKeys = (entries: readonly StackEntry[]) => entries.filter(isPageEntry).map((entry) => entry.key).join(',');
+
+/**
+ * For a control that pushes a page: runs its push, and ignores repeats while that push is under
+ * way (until a page is pushed or popped; the new page then ignores input while it comes in).
+ */
+export function usePushGuard(): (push: () => void) => void {
+  const navigator = useNavigatorCore();
+  const busy = useRef(false);
+  return useCallback(
+    (push: () => void) => {
+      if (busy.current) return;
+      busy.current = true;
+      const before = pageKeys(navigator.getSnapshot());
+      let timer = 0;
+      let stop = () => {};
+      const done = () => {
+        busy.current = false;
+        stop();
+        clearTimeout(timer);
+      };
+      stop = navigator.subscribe(() => pageKeys(navigator.getSnapshot()) !== before && done());
+      timer = window.setTimeout(done, heldPushMs);
+      try {
+        push();
+      } catch (error) {
+        done();
+        throw error;
+      }
+    },
+    [navigator],
+  );
 }
 
 /** Provides a navigator to screens without showing its stack (tests, isolated screens). */
@@ -108,6 +146,15 @@ function PageSlot({
       : Promise.resolve();
     return { entered, done: () => done() };
   });
+  // A page coming in takes no input: a second tap of the one that pushed it would land on it.
+  const [entering, setEntering] = useState(animated);
+  useEffect(() => {
+    let live = true;
+    void transition.entered.then(() => live && setEntering(false));
+    return () => {
+      live = false;
+    };
+  }, [transition]);
   // Unchanged when a page is pushed above: what reads it is not rebuilt inside that tap.
   const info = useMemo(() => ({ isBottom, entered: transition.entered }), [isBottom, transition]);
   // Making a page inert restyles all of it, so a covered page becomes inert only after the page on
@@ -132,6 +179,7 @@ function PageSlot({
       className="navigator-page"
       data-page={entry.type === 'route' ? entry.route : entry.url}
       data-top={isTop ? 'true' : 'false'}
+      data-entering={entering ? 'true' : undefined}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop && inert}
       style={{
@@ -144,6 +192,7 @@ function PageSlot({
       <PageInfoContext.Provider value={info}>
         <PageErrorBoundary>{content}</PageErrorBoundary>
       </PageInfoContext.Provider>
+      {entering && <div className="navigator-page__shield" aria-hidden />}
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
 
 /**
- * Keeps one page's failure from taking the whole app down: the root's onCaughtError reports
- * the error, the page goes blank and back still works.
+ * The last guard of a page, for a failure its own boundary could not show: the root's
+ * onCaughtError reports the error, the page goes blank and back still works.
  */
 export class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };

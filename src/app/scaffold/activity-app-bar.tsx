@@ -3,11 +3,12 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { lazyComponent } from '#/app/lazy-component';
 import { useAppConfig } from '#/config/app-config-context';
 import type { ActivityConfig } from '#/config/model';
 import type { IconThemeSpec } from '#/config/theme-config';
-import { useBackHandler, useNavigator, usePageInfo } from '#/app/navigation/navigator';
+import { useBackHandler, useNavigator, usePageInfo, usePushGuard } from '#/app/navigation/navigator';
 import { argbToCss, argbWithOpacity, textStyleCss } from '#/app/theme/mui-theme';
 import { actionViewFor } from './actions/action-view-for';
 import type { ActionContext, AppBarActionView } from './actions/app-bar-action-view';
@@ -17,9 +18,11 @@ import { useSearchSlot } from './search-slot';
 import { useThemeConfig } from './theme-in-force';
 import './activity-app-bar.css';
 
-const OverflowMenuList = lazy(() => import('./overflow-menu-list'));
+// Through lazyComponent, so a menu whose code failed to arrive asks for it again next time.
+const OverflowMenuList = lazyComponent(() => import('./overflow-menu-list').then((m) => m.default)).Component;
 
-const iconButtonSize = 24;
+// Without an app-bar theme, the toolkit's icon size for app-bar buttons.
+const defaultIconSize = 24;
 
 function iconColor(icons: IconThemeSpec): string {
   return argbWithOpacity(icons.color, icons.opacity);
@@ -38,9 +41,12 @@ export function ActivityAppBar({ config }: { config: ActivityConfig }) {
   const icons = theme.appBarTheme?.iconTheme ?? theme.primaryIconTheme;
   const actionIcons = theme.appBarTheme?.actionsIconTheme ?? icons;
   const titleStyle = theme.appBarTheme?.titleTextStyle ?? theme.primaryTextTheme.headline6;
+  const leadingSize = theme.appBarTheme ? icons.size : defaultIconSize;
+  const actionSize = theme.appBarTheme ? actionIcons.size : defaultIconSize;
   const leading = leadingControl(config.navigationStyle, openDrawer !== null, isBottom);
   const { buttons, overflow } = splitActions(config.appBarActions.map(actionViewFor));
   const context: ActionContext = { navigator, activity: config, search };
+  const pushOnce = usePushGuard();
 
   return (
     <AppBar
@@ -60,11 +66,11 @@ export function ActivityAppBar({ config }: { config: ActivityConfig }) {
           <div className="app-bar__leading">
             {leading === 'menu' ? (
               <IconButton color="inherit" aria-label="Open navigation menu" onClick={() => openDrawer?.()}>
-                <MenuIcon sx={{ fontSize: iconButtonSize }} />
+                <MenuIcon sx={{ fontSize: leadingSize }} />
               </IconButton>
             ) : (
               <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
-                <ArrowBack sx={{ fontSize: iconButtonSize }} />
+                <ArrowBack sx={{ fontSize: leadingSize }} />
               </IconButton>
             )}
           </div>
@@ -74,11 +80,11 @@ export function ActivityAppBar({ config }: { config: ActivityConfig }) {
         </h1>
         <div className="app-bar__actions" style={{ color: iconColor(actionIcons) }}>
           {buttons.map((action, index) => (
-            <IconButton key={`${action.id}-${index}`} color="inherit" aria-label={action.label} title={action.label} onClick={() => action.run(context)}>
-              {action.icon(iconButtonSize)}
+            <IconButton key={`${action.id}-${index}`} color="inherit" aria-label={action.label} title={action.label} onClick={() => pushOnce(() => action.run(context))}>
+              {action.icon(actionSize)}
             </IconButton>
           ))}
-          {overflow.length > 0 && <OverflowMenu actions={overflow} context={context} />}
+          {overflow.length > 0 && <OverflowMenu actions={overflow} context={context} iconSize={actionSize} />}
         </div>
       </div>
     </AppBar>
@@ -86,7 +92,7 @@ export function ActivityAppBar({ config }: { config: ActivityConfig }) {
 }
 
 /** The overflow button; its menu opens 50 below the button, in the scheme's background colour. */
-function OverflowMenu({ actions, context }: { actions: readonly AppBarActionView[]; context: ActionContext }) {
+function OverflowMenu({ actions, context, iconSize }: { actions: readonly AppBarActionView[]; context: ActionContext; iconSize: number }) {
   const [anchor, setAnchor] = useState<{ top: number; left: number } | null>(null);
   // The menu's code loads when it first opens (most app bars never show one) and stays for its closing fade.
   const opened = useRef(false);
@@ -94,6 +100,15 @@ function OverflowMenu({ actions, context }: { actions: readonly AppBarActionView
   const close = () => setAnchor(null);
   // The open menu takes the back button, like a page of its own.
   useBackHandler(anchor !== null, close);
+  // A chosen entry runs once the menu has closed and given the focus back to its button, so an
+  // entry that moves the focus (the search field) keeps it.
+  const [chosen, setChosen] = useState<AppBarActionView | null>(null);
+  const pushOnce = usePushGuard();
+  useEffect(() => {
+    if (!chosen) return;
+    setChosen(null);
+    pushOnce(() => chosen.run(context));
+  }, [chosen, context, pushOnce]);
   return (
     <>
       <IconButton
@@ -105,11 +120,19 @@ function OverflowMenu({ actions, context }: { actions: readonly AppBarActionView
           setAnchor({ top: rect.top + 50, left: rect.right });
         }}
       >
-        <MoreVert sx={{ fontSize: iconButtonSize }} />
+        <MoreVert sx={{ fontSize: iconSize }} />
       </IconButton>
       {opened.current && (
         <Suspense fallback={null}>
-          <OverflowMenuList actions={actions} context={context} anchor={anchor} onClose={close} />
+          <OverflowMenuList
+            actions={actions}
+            anchor={anchor}
+            onClose={close}
+            onChoose={(action) => {
+              close();
+              setChosen(action);
+            }}
+          />
         </Suspense>
       )}
     </>

@@ -1,19 +1,20 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { argbToCss, textStyleCss } from '#/app/theme/mui-theme';
-import type { ActionContext, AppBarActionView } from './actions/app-bar-action-view';
+import type { AppBarActionView } from './actions/app-bar-action-view';
 import { useThemeConfig } from './theme-in-force';
 
 export interface OverflowMenuListProps {
   readonly actions: readonly AppBarActionView[];
-  readonly context: ActionContext;
   /** Where the menu opens; null while it is closed. */
   readonly anchor: { top: number; left: number } | null;
   readonly onClose: () => void;
+  /** Closes the menu and runs the entry's action. */
+  readonly onChoose: (action: AppBarActionView) => void;
 }
 
 /** The app bar's overflow menu, in the scheme's background colour. */
-export default function OverflowMenuList({ actions, context, anchor, onClose }: OverflowMenuListProps) {
+export default function OverflowMenuList({ actions, anchor, onClose, onChoose }: OverflowMenuListProps) {
   const theme = useThemeConfig();
   return (
     <Menu
@@ -29,10 +30,7 @@ export default function OverflowMenuList({ actions, context, anchor, onClose }: 
         <MenuItem
           key={`${action.id}-${index}`}
           sx={{ minHeight: 48, ...textStyleCss(theme.textTheme.subtitle1, 'subtitle1') }}
-          onClick={() => {
-            onClose();
-            action.run(context);
-          }}
+          onClick={() => onChoose(action)}
         >
           {action.label}
         </MenuItem>

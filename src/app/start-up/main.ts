@@ -1,6 +1,7 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { buildAppConfig } from '#/config/app-config';
 import { findActivity, type AppConfig } from '#/config/model';
+import { isCodeLoadError } from '#/app/lazy-component';
 import { preloadScreen } from '#/app/navigation/activity-page';
 import { whenIdle } from '#/platform/idle';
 import { setDebugLogHook } from '#/platform/log';
@@ -36,17 +37,38 @@ export function main(container: HTMLElement): Promise<void> {
 
 function guardedStart(container: HTMLElement, config: AppConfig): void {
   installGuardedErrorHandling(captureError);
+  let root: Root | undefined;
+  let treeStarted = false;
+  // Without its screen tree the app says why it stopped, instead of leaving the first screen's
+  // lifeless picture in place.
+  const stopped = (error: unknown) => {
+    root?.unmount();
+    showStartUpFailure(container, error);
+  };
   try {
     initCrashReporting(config.crashReporting.dsn);
-    const root = createRoot(container, {
-      onUncaughtError: (error) => reportError(error),
-      onCaughtError: (error) => reportError(error),
+    const created = createRoot(container, {
+      onUncaughtError: (error) => {
+        reportError(error);
+        // The whole tree is gone (it failed outside every page's boundary).
+        setTimeout(() => container.firstElementChild || stopped(error));
+      },
+      // A screen whose code did not arrive says so on screen and tries again: no fault of the app.
+      onCaughtError: (error) => isCodeLoadError(error) || reportError(error),
       onRecoverableError: (error) => reportError(error),
     });
-    startApplication(config, root);
+    root = created;
+    startApplication(config, {
+      render: (children) => {
+        treeStarted = true;
+        created.render(children);
+      },
+      unmount: () => created.unmount(),
+    });
   } catch (error) {
     // A failed runner stops start-up; its report goes out without user id and tag.
     reportError(error);
+    if (!treeStarted) stopped(error);
     return;
   }
   configureCrashReportingScope(config);

@@ -27,7 +27,7 @@ export function startApplication(config: AppConfig, root: Root): void {
   if (config.bannerUnits.length > 0) bannerAdManager().register(config.bannerUnits, integrationHub());
 
   // 5. The screen tree.
-  root.render(<RootApp config={config} observers={[navigationBreadcrumbObserver()]} />);
+  root.render(<RootApp config={config} ads={interstitials} observers={[navigationBreadcrumbObserver()]} />);
 
   // 6. When config.analyticsUserId is set: hand it to the native analytics SDK.
   if (config.analyticsUserId !== undefined) handUserIdToNativeAnalytics(config.analyticsUserId);

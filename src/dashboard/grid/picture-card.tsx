@@ -4,7 +4,7 @@ import type { ThemeConfig } from '#/config/theme-config';
 import { argbToCss, textStyleCss } from '#/app/theme/mui-theme';
 import { responsiveImage } from '#/platform/images';
 import { startInkRipple } from '#/app/ink/ink-ripple';
-import { useNavigator } from '#/app/navigation/navigator';
+import { useNavigator, usePushGuard } from '#/app/navigation/navigator';
 import { prepareToOpen } from '#/gallery/prepare-gallery';
 import { integrationHub } from '#/services/integration-hub';
 import { stableLineHeight } from './text-metrics';
@@ -25,9 +25,10 @@ export const CAPTION_MIN_HEIGHT = 67;
 export const PictureCard = memo(function PictureCard({ card, width, height, theme, eager }: PictureCardProps) {
   const navigator = useNavigator();
   const tile = card.type === 'tile' ? card : undefined;
+  const pushOnce = usePushGuard();
   const open = useCallback(() => {
-    if (tile) integrationHub().openActivity(navigator, tile.activity);
-  }, [navigator, tile]);
+    if (tile) pushOnce(() => integrationHub().openActivity(navigator, tile.activity));
+  }, [navigator, tile, pushOnce]);
 
   const { margin, shape } = card;
   const innerWidth = Math.max(0, width - margin.left - margin.right);

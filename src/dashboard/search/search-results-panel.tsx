@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ActivityConfig } from '#/config/model';
-import { useNavigator } from '#/app/navigation/navigator';
+import { useNavigator, usePushGuard } from '#/app/navigation/navigator';
 import { useThemeConfig } from '#/app/scaffold/theme-in-force';
 import { argbToCss, textStyleCss } from '#/app/theme/mui-theme';
 import { integrationHub } from '#/services/integration-hub';
@@ -44,6 +44,7 @@ export function SearchResultsPanel({
 }) {
   const theme = useThemeConfig();
   const navigator = useNavigator();
+  const pushOnce = usePushGuard();
   const inFrame = placement === 'frame';
   // Rows and message sit on the scheme's background colour, so they read over a background picture too.
   const surface = argbToCss(theme.colorScheme.background);
@@ -83,7 +84,7 @@ export function SearchResultsPanel({
             <ListItemButton
               key={activity.route}
               data-result-row=""
-              onClick={() => integrationHub().openActivity(navigator, activity)}
+              onClick={() => pushOnce(() => integrationHub().openActivity(navigator, activity))}
               sx={{
                 minHeight: inFrame ? 56 : 48,
                 height: inFrame ? undefined : 48,

@@ -223,3 +223,22 @@ describe('InterstitialAdManager', () => {
     expect(manager.intervalMs).toBe(0);
   });
 });
+
+describe('InterstitialAdManager while an ad is on screen', () => {
+  it('tells when an ad covers the screen, closes it on request, and lets go before the held navigation goes on', async () => {
+    const { manager, sdk, navigate, emit } = setup();
+    const order: string[] = [];
+    manager.onAdOnScreen((onScreen) => order.push(`on screen ${onScreen}`));
+    emit('A', 'loaded');
+    expect(navigate(gallery, () => order.push('proceed'))).toBe(true);
+    await settle();
+    const shown = sdk.latest('A');
+    emit('A', 'opened');
+    manager.closeAdOnScreen();
+    expect(shown.closes).toBe(1);
+    shown.emit('closed');
+    expect(order).toEqual(['on screen true', 'on screen false', 'proceed']);
+    manager.closeAdOnScreen();
+    expect(shown.closes).toBe(1);
+  });
+});

@@ -66,6 +66,8 @@ export class InterstitialAdUnit {
     this.loading = false;
     switch (event) {
       case 'closed': {
+        // Before the held navigation goes on: whatever took the back button for the ad lets go first.
+        manager.adOnScreen(this, false);
         this.load();
         const proceed = manager.pendingProceed;
         // Cleared before the call, so a failing navigation cannot be run twice.
@@ -77,6 +79,7 @@ export class InterstitialAdUnit {
         this.loaded = true;
         break;
       case 'opened':
+        manager.adOnScreen(this, true);
         manager.analytics().reportAdEvent().catch(reportError);
         break;
       default:
@@ -101,6 +104,8 @@ export class InterstitialAdManager implements IntegrationService {
   readonly analytics: () => AdAnalytics;
   readonly log: (line: string) => void;
   private readonly now: () => number;
+  private unitOnScreen: InterstitialAdUnit | undefined;
+  private readonly onScreenListeners = new Set<(onScreen: boolean) => void>();
 
   constructor(deps: InterstitialAdManagerDeps = {}) {
     this.sdk = deps.sdk ?? adsSdk();
@@ -161,4 +166,29 @@ export class InterstitialAdManager implements IntegrationService {
   }
 
   onNavigate(): void {}
+
+  /** Follows whether an ad covers the screen (the back button then belongs to it). */
+  onAdOnScreen(listener: (onScreen: boolean) => void): () => void {
+    this.onScreenListeners.add(listener);
+    return () => this.onScreenListeners.delete(listener);
+  }
+
+  /** What the back button does while an ad is on screen: closes it, and the held navigation goes on. */
+  closeAdOnScreen(): void {
+    this.unitOnScreen?.adHandle?.close();
+  }
+
+  /** @internal Told by a unit when its ad opens and closes. */
+  adOnScreen(unit: InterstitialAdUnit, onScreen: boolean): void {
+    if (onScreen) this.unitOnScreen = unit;
+    else if (this.unitOnScreen === unit) this.unitOnScreen = undefined;
+    else return;
+    for (const listener of [...this.onScreenListeners]) {
+      try {
+        listener(onScreen);
+      } catch (error) {
+        reportError(error);
+      }
+    }
+  }
 }

@@ -38,7 +38,9 @@ function withSdk(call: (sdk: Sdk) => void): void {
 
 /** Initialises the crash-reporting client with the configured DSN; everything else keeps its defaults. */
 export function initCrashReporting(dsn: string): void {
-  withSdk((s) => s.init({ dsn }));
+  // The navigator's observer records the page changes; the client's own history recording would
+  // write each one a second time.
+  withSdk((s) => s.init({ dsn, integrations: [s.breadcrumbsIntegration({ history: false })] }));
   whenIdle(load);
 }
 

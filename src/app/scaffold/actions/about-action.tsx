@@ -9,7 +9,8 @@ export function AboutGlyph({ size, color }: { size: number; color?: string }) {
 export const aboutAction: AppBarActionView = {
   id: 'about',
   label: 'About',
-  icon: (size) => <AboutGlyph size={size} />,
+  // Its button's icon is 24 whatever the app-bar theme says.
+  icon: () => <AboutGlyph size={24} />,
   // About never goes through the integration hub, so it never waits for an interstitial.
   run: ({ navigator }) => navigator.push('/about'),
 };

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { useAppConfig } from '#/config/app-config-context';
 import type { DrawerConfig, DrawerDivider } from '#/config/model';
 import type { ThemeConfig } from '#/config/theme-config';
-import { useNavigator } from '#/app/navigation/navigator';
+import { useNavigator, usePushGuard } from '#/app/navigation/navigator';
 import { FaIcon } from '#/app/icons/fa-icon';
 import { argbToCss, argbWithOpacity, textStyleCss } from '#/app/theme/mui-theme';
 import { CoverPicture } from '../cover-picture';
@@ -40,6 +40,8 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
       slotProps={{
         swipeArea: { style: { touchAction: 'pan-y' } },
         paper: {
+          // The panel is a dialog: it needs a name of its own.
+          'aria-label': 'Navigation menu',
           elevation: 16,
           sx: { width: drawerWidth, maxWidth: '85vw', bgcolor: argbToCss(theme.colors.canvasColor), backgroundImage: 'none' },
         },
@@ -54,6 +56,7 @@ function DrawerContent({ open }: { open: boolean }) {
   const appConfig = useAppConfig();
   const theme = useThemeConfig();
   const navigator = useNavigator();
+  const pushOnce = usePushGuard();
   const drawer = appConfig.drawer;
   const scheme = theme.colorScheme;
   const dividerColor = argbWithOpacity(scheme.onBackground, 0.24);
@@ -72,7 +75,7 @@ function DrawerContent({ open }: { open: boolean }) {
               icon={<FaIcon codePoint={item.activity.icon.codePoint} size={theme.iconTheme.size} color={rowIconColor(theme)} />}
               title={item.activity.title}
               onPress={() => prepareToOpen(item.activity)}
-              onClick={() => integrationHub().openActivityFromDrawer(navigator, item.activity)}
+              onClick={() => pushOnce(() => integrationHub().openActivityFromDrawer(navigator, item.activity))}
             />
           ),
         )}
@@ -85,11 +88,13 @@ function DrawerContent({ open }: { open: boolean }) {
           theme={theme}
           icon={<AboutGlyph size={theme.iconTheme.size} color={argbToCss(scheme.primaryVariant)} />}
           title="About"
-          onClick={() => {
-            // The open drawer is the top history entry: pop closes it, then About opens without the hub.
-            navigator.pop();
-            navigator.push('/about');
-          }}
+          onClick={() =>
+            pushOnce(() => {
+              // The open drawer is the top history entry: pop closes it, then About opens without the hub.
+              navigator.pop();
+              navigator.push('/about');
+            })
+          }
         />
       </List>
     </Box>
