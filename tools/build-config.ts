@@ -52,7 +52,47 @@ export async function readInputs(manifestFile: string, inputFile: string): Promi
     new InputError(inputFile, problemsOf(appInputSchema, inputValue), 'The app settings'),
   ].filter((error) => error.problems.length > 0);
   if (errors.length > 0) throw new Error(errors.map((error) => error.message).join('\n'));
-  return { manifest: manifestSchema.parse(manifestValue), input: appInputSchema.parse(inputValue) };
+  const manifest = manifestSchema.parse(manifestValue);
+  const input = appInputSchema.parse(inputValue);
+  const crossed = [
+    new InputError(manifestFile, manifestReferences(manifest), 'The pictures manifest'),
+    new InputError(inputFile, settingsReferences(manifest, input), 'The app settings'),
+  ].filter((error) => error.problems.length > 0);
+  if (crossed.length > 0) throw new Error(crossed.map((error) => error.message).join('\n'));
+  return { manifest, input };
+}
+
+function single(manifest: Manifest, key: string): boolean {
+  const entry = manifest.extras?.[key];
+  return entry !== undefined && !Array.isArray(entry);
+}
+
+/** What the manifest names must be in it. */
+function manifestReferences(manifest: Manifest): string[] {
+  const problems: string[] = [];
+  for (const key of ['drawerHeader', 'dashboardCard']) if (!single(manifest, key)) problems.push(`extras.${key}: missing (expected a picture)`);
+  const extraFiles = new Set(Object.values(manifest.extras ?? {}).flatMap((entry) => (Array.isArray(entry) ? entry : [entry]).map((extra) => extra.file)));
+  manifest.galleries.forEach((gallery, g) => {
+    if (gallery.tile !== undefined && !extraFiles.has(gallery.tile)) problems.push(`galleries[${g}].tile: "${gallery.tile}" is not listed among the extras`);
+    if (gallery.tile === undefined && gallery.pictures.length === 0) problems.push(`galleries[${g}]: has neither pictures nor a tile`);
+  });
+  return problems;
+}
+
+/** What the settings name (galleries by position, tiles by extras key) must be in the manifest. */
+function settingsReferences(manifest: Manifest, input: AppInput): string[] {
+  const problems: string[] = [];
+  const count = manifest.galleries.length;
+  input.dashboard?.sections?.forEach((section, s) =>
+    section.galleries.forEach((index, i) => {
+      if (index >= count) problems.push(`dashboard.sections[${s}].galleries[${i}]: the manifest has no gallery ${index} (it has ${count}, counted from 0)`);
+    }),
+  );
+  if ((input.galleries?.length ?? 0) > count) problems.push(`galleries: ${input.galleries!.length} entries, but the manifest has ${count} ${count === 1 ? 'gallery' : 'galleries'}`);
+  input.websites?.forEach((site, w) => {
+    if (!single(manifest, site.tile)) problems.push(`websites[${w}].tile: the manifest has no extra picture "${site.tile}"`);
+  });
+  return problems;
 }
 
 /** Titles that repeat: two galleries of one name, or two pictures whose shared file names would collide. */
@@ -90,7 +130,8 @@ export async function displayedSize(file: string): Promise<{ width: number; heig
 }
 
 /** Every packaged picture must be readable and have the size the manifest gives it, as shown. */
-async function checkPictures(generated: GeneratedConfig, manifestDir: string): Promise<void> {
+async function checkPictures(generated: GeneratedConfig, manifestFile: string): Promise<void> {
+  const manifestDir = path.dirname(manifestFile);
   const problems = (
     await mapLimit(generated.assets, availableParallelism(), async (asset) => {
       const source = path.resolve(manifestDir, asset.source);
@@ -108,7 +149,7 @@ async function checkPictures(generated: GeneratedConfig, manifestDir: string): P
     })
   ).filter((problem): problem is string => problem !== undefined);
   if (problems.length > 0) {
-    throw new Error(`The pictures manifest names ${problems.length === 1 ? 'a picture that does not fit' : `${problems.length} pictures that do not fit`}:\n${[...new Set(problems)].map((p) => `  ${p}`).join('\n')}`);
+    throw new Error(`The pictures manifest "${manifestFile}" names ${problems.length === 1 ? 'a picture that does not fit' : `${problems.length} pictures that do not fit`}:\n${[...new Set(problems)].map((p) => `  ${p}`).join('\n')}`);
   }
 }
 
@@ -190,7 +231,7 @@ export async function buildConfig(options: BuildOptions): Promise<BuildResult> {
   const { manifest, input } = await readInputs(options.manifest, options.input);
   const manifestDir = path.dirname(options.manifest);
   const generated = generateConfig(manifest, input, { searchAction: options.searchAction });
-  await checkPictures(generated, manifestDir);
+  await checkPictures(generated, options.manifest);
 
   const assetRoot = path.join(options.publicDir, 'downloaded_assets');
   const staging = path.join(options.publicDir, `.downloaded_assets-${process.pid}`);
