@@ -10,6 +10,8 @@ import { contentSecurityPolicyPlugin } from './src/security/csp-plugin.ts';
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 const generatedConfig = path.join(srcDir, 'config/generated/app-config.generated.ts');
+// APP_PUBLIC_DIR (with APP_CONFIG_MODULE) builds an app whose pictures were packaged elsewhere.
+const publicDir = path.resolve(process.env.APP_PUBLIC_DIR ?? fileURLToPath(new URL('./public', import.meta.url)));
 
 /** APP_CONFIG_MODULE (an absolute path) replaces the shipped configuration data, for journey variants. */
 function configurationOverride(): Plugin | undefined {
@@ -30,11 +32,12 @@ function configurationOverride(): Plugin | undefined {
 }
 
 export default defineConfig({
+  publicDir,
   plugins: [
     react(),
     fontAwesomeIcons(),
     configurationOverride(),
-    installableApp(),
+    installableApp(publicDir),
     contentSecurityPolicyPlugin({ srcDir, configModule: process.env.APP_CONFIG_MODULE ?? generatedConfig }),
     firstScreenPlugin({ srcDir, configModule: process.env.APP_CONFIG_MODULE ?? generatedConfig }),
     staticHostingPlugin({ srcDir, configModule: process.env.APP_CONFIG_MODULE ?? generatedConfig }),

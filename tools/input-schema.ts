@@ -112,7 +112,8 @@ export const appInputSchema = z.strictObject({
   builderVersion: text.optional(),
   /** Unix seconds that generated ids count from; derived from the title when absent. */
   idTime: z.number().int().min(1_000_000_000).max(9_999_999_999).optional(),
-  developer: z.strictObject({ name: z.string(), pageUrl: webAddress }),
+  // An empty page address leaves the About screen's button without a page to open.
+  developer: z.strictObject({ name: z.string(), pageUrl: webAddress.or(z.literal('')) }),
   colorScheme: z.strictObject({
     ...Object.fromEntries(colorSchemeKeys.map((key) => [key, color])) as Record<(typeof colorSchemeKeys)[number], typeof color>,
     brightness: z.enum(['light', 'dark']),
