@@ -237,7 +237,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.ar
     const galleries = result.data.activities.filter((a) => a.kind === 'gallery');
     const pictures = galleries.reduce((n, g) => n + (g.kind === 'gallery' ? g.pictures.length : 0), 0);
     console.log(`${galleries.length} galleries, ${pictures} pictures`);
-    console.log(`Edit ${path.relative(process.cwd(), result.manifestFile)} and ${path.relative(process.cwd(), result.settingsFile)}, run this again to apply, then: npm start`);
+    const shown = (file: string) => (path.relative(process.cwd(), file).startsWith('..') ? file : path.relative(process.cwd(), file));
+    console.log(`Edit ${shown(result.manifestFile)} and ${shown(result.settingsFile)} as you like, run this again to apply them, then: npm start`);
   } catch (error) {
     console.error((error as Error).message);
     process.exit(1);
