@@ -149,7 +149,10 @@ async function checkPictures(generated: GeneratedConfig, manifestFile: string): 
     })
   ).filter((problem): problem is string => problem !== undefined);
   if (problems.length > 0) {
-    throw new Error(`The pictures manifest "${manifestFile}" names ${problems.length === 1 ? 'a picture that does not fit' : `${problems.length} pictures that do not fit`}:\n${[...new Set(problems)].map((p) => `  ${p}`).join('\n')}`);
+    const shown = [...new Set(problems)];
+    // A wrong folder makes every picture missing: the first few say enough.
+    const lines = shown.length > 25 ? [...shown.slice(0, 20), `... and ${shown.length - 20} more`] : shown;
+    throw new Error(`The pictures manifest "${manifestFile}" names ${problems.length === 1 ? 'a picture that does not fit' : `${problems.length} pictures that do not fit`}:\n${lines.map((p) => `  ${p}`).join('\n')}`);
   }
 }
 
@@ -231,7 +234,8 @@ export async function buildConfig(options: BuildOptions): Promise<BuildResult> {
   const { manifest, input } = await readInputs(options.manifest, options.input);
   const manifestDir = path.dirname(options.manifest);
   const generated = generateConfig(manifest, input, { searchAction: options.searchAction });
-  await checkPictures(generated, options.manifest);
+  // Without packaging, the manifest is trusted: the pictures need not be on this machine.
+  if (options.assets) await checkPictures(generated, options.manifest);
 
   const assetRoot = path.join(options.publicDir, 'downloaded_assets');
   const staging = path.join(options.publicDir, `.downloaded_assets-${process.pid}`);
