@@ -166,6 +166,8 @@ export async function serveProduction(siteDir: string): Promise<ServedSite> {
     env: { ...process.env, PORT: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const stop = () => child.kill();
+  process.on('exit', stop);
   const url = await new Promise<string>((resolve, reject) => {
     let output = '';
     const read = (chunk: Buffer) => {
@@ -181,6 +183,7 @@ export async function serveProduction(siteDir: string): Promise<ServedSite> {
     url,
     close: () =>
       new Promise<void>((resolve) => {
+        process.off('exit', stop);
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.kill();

@@ -104,6 +104,17 @@ describe('buildConfig', () => {
   });
 });
 
+describe('buildConfig without packaging', () => {
+  it('trusts the manifest, whose pictures need not be on this machine, and writes only the module', async () => {
+    const options = await pictureSet();
+    await rm(path.join(path.dirname(options.manifest), 'coast'), { recursive: true });
+    const generated = await buildConfig({ ...options, assets: false });
+    expect(generated.assets.find((a) => a.source.endsWith('phone.jpg'))).toMatchObject({ width: 20, height: 30 });
+    expect(await readFile(options.out, 'utf8')).toContain('appConfigData');
+    expect(await readdir(options.publicDir).catch(() => [])).toEqual([]);
+  });
+});
+
 describe('duplicateWarnings', () => {
   it('says which galleries share a title and which pictures would be shared under one file name', () => {
     const twice = {

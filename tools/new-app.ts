@@ -12,7 +12,7 @@ import { buildConfig, type BuildResult } from './build-config.ts';
 import { generateId } from './ids.ts';
 import type { z } from 'zod';
 import { appInputSchema, InputError, manifestSchema, problemsOf, type AppInputFile, type Manifest, type ManifestExtra, type ManifestGallery, type SectionInput } from './input-schema.ts';
-import { scanPictureFolder, type FolderScan, type FoundPicture } from './picture-folder.ts';
+import { scanPictureFolder, titleFromName, type FolderScan, type FoundPicture } from './picture-folder.ts';
 
 const repoRoot = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
@@ -108,9 +108,9 @@ export function mergeSettings(
   earlier: Settings | undefined,
   earlierFolders: readonly string[],
   manifest: Manifest,
-  options: { title?: string; developerName?: string; developerPage?: string; now: number },
+  options: { title?: string; folderTitle: string; developerName?: string; developerPage?: string; now: number },
 ): Settings {
-  const title = options.title ?? earlier?.title ?? manifest.galleries[0]!.title;
+  const title = options.title ?? earlier?.title ?? options.folderTitle;
   const idTime = earlier?.idTime ?? options.now;
   const folders = manifest.galleries.map((g) => g.folder);
   const earlierEntries = new Map(earlierFolders.map((folder, i) => [folder, earlier?.galleries?.[i]]));
@@ -180,6 +180,7 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
   const manifest = mergeManifest(scan, earlierManifest, base);
   const settings = mergeSettings(earlierSettings, earlierManifest?.galleries.map((g) => g.folder) ?? [], manifest, {
     title: options.title,
+    folderTitle: titleFromName(path.basename(folder)) || 'Pictures',
     developerName: options.developerName,
     developerPage: options.developerPage,
     now: options.now ?? Math.floor(Date.now() / 1000),

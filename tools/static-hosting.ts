@@ -84,7 +84,11 @@ function nginxHeaders(headers: Readonly<Record<string, string>>, indent: string)
 export function nginxSnippet(rules: HostingRules): string {
   const lines = [
     '# Include inside the server block whose root is the built folder.',
-    'location ~ /\\. { return 404; }',
+    // Dot files (.git, .env) and these rules are not part of the app; certificates' challenges may be.
+    'location ~ (/\\.(?!well-known/)|^/(_headers|_redirects|nginx\\.conf)$) {',
+    ...nginxHeaders({ 'Cache-Control': revalidate }, '  '),
+    '  return 404;',
+    '}',
     'location / {',
     ...nginxHeaders({ 'Cache-Control': revalidate }, '  '),
     '  try_files $uri =404;',
