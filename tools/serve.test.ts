@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type http from 'node:http';
 import os from 'node:os';
+import { brotliCompressSync } from 'node:zlib';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './serve';
@@ -43,6 +44,7 @@ describe('the production server', () => {
     writeFileSync(path.join(dir, 'assets/main-AbC_12-x.js'), 'export {}');
     writeFileSync(path.join(dir, 'assets/error_page.html'), '<p>offline</p>');
     writeFileSync(path.join(dir, '.git/config'), 'secret');
+    writeFileSync(path.join(dir, 'index.html.br'), brotliCompressSync('<!doctype html><title>app</title>'));
     writeFileSync(path.join(dir, '_headers'), headersFile(rules));
     writeFileSync(path.join(dir, '_redirects'), redirectsFile(rules));
     ({ server, url: origin } = await startServer(dir, { port: 0 }));
@@ -73,6 +75,14 @@ describe('the production server', () => {
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
     expect(response.headers.get('content-security-policy') ?? undefined).toBe(policy);
     expect(await response.text()).toContain(body);
+  });
+
+  it('sends the compressed copy to a browser that takes it, with the same headers', async () => {
+    const response = await fetch(`${origin}/about`, { headers: { 'accept-encoding': 'br' } });
+    expect(response.headers.get('content-encoding')).toBe('br');
+    expect(response.headers.get('vary')).toBe('Accept-Encoding');
+    expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(await response.text()).toContain('<title>app</title>');
   });
 
   it('keeps the page headers on a revalidated page and refuses other methods', async () => {

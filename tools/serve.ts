@@ -36,7 +36,7 @@ export function createSiteHandler(siteDir: string): http.RequestListener {
   const rules = readRules(siteDir);
   const routes = new Set(rules.routes);
   // The listing is read once: what the build wrote is what is served, dot files never.
-  const files = sirv(siteDir, { etag: true, extensions: [], dotfiles: false });
+  const files = sirv(siteDir, { etag: true, extensions: [], dotfiles: false, brotli: true, gzip: true });
   const notFound = (res: http.ServerResponse, status = 404, text = 'Not found') => {
     res.writeHead(status, { ...commonHeaders, 'Cache-Control': 'no-cache', 'Content-Type': 'text/plain; charset=utf-8' }).end(text);
   };
