@@ -5,7 +5,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import shippedInput from './app-input.json';
-import { buildConfig, duplicateWarnings, type BuildOptions } from './build-config';
+import { buildConfig, type BuildOptions } from './build-config';
+import { duplicateWarnings } from './read-inputs';
 import type { Manifest } from './input-schema';
 
 const dirs: string[] = [];

@@ -7,11 +7,10 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import sharp from 'sharp';
-import { maxDerivedWidth } from '../src/platform/images-ladder.ts';
 import { generateConfig, type GeneratedConfig, type PackagedAsset } from './config-generator.ts';
 import { renderConfigModule } from './emit-module.ts';
-import { appInputSchema, InputError, manifestSchema, pathText, problemsOf, type AppInput, type Manifest } from './input-schema.ts';
+import { displayedSize, mapLimit } from './picture-size.ts';
+import { duplicateWarnings, readInputs } from './read-inputs.ts';
 
 const repoRoot = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
@@ -28,105 +27,6 @@ export interface BuildOptions {
 export interface BuildResult extends GeneratedConfig {
   /** Things that work but are likely not meant, such as two pictures that share a file name. */
   readonly warnings: readonly string[];
-}
-
-async function readJson(file: string, what: string): Promise<unknown> {
-  let text: string;
-  try {
-    text = await readFile(file, 'utf8');
-  } catch {
-    throw new Error(`Cannot read the ${what} "${file}"`);
-  }
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    throw new Error(`The ${what} "${file}" is not valid JSON: ${(error as Error).message}`);
-  }
-}
-
-/** Reads and checks both files; every problem of both is reported at once, under its file. */
-export async function readInputs(manifestFile: string, inputFile: string): Promise<{ manifest: Manifest; input: AppInput }> {
-  const [manifestValue, inputValue] = await Promise.all([readJson(manifestFile, 'pictures manifest'), readJson(inputFile, 'app settings')]);
-  const errors = [
-    new InputError(manifestFile, problemsOf(manifestSchema, manifestValue), 'The pictures manifest'),
-    new InputError(inputFile, problemsOf(appInputSchema, inputValue), 'The app settings'),
-  ].filter((error) => error.problems.length > 0);
-  if (errors.length > 0) throw new Error(errors.map((error) => error.message).join('\n'));
-  const manifest = manifestSchema.parse(manifestValue);
-  const input = appInputSchema.parse(inputValue);
-  const crossed = [
-    new InputError(manifestFile, manifestReferences(manifest), 'The pictures manifest'),
-    new InputError(inputFile, settingsReferences(manifest, input), 'The app settings'),
-  ].filter((error) => error.problems.length > 0);
-  if (crossed.length > 0) throw new Error(crossed.map((error) => error.message).join('\n'));
-  return { manifest, input };
-}
-
-function single(manifest: Manifest, key: string): boolean {
-  const entry = manifest.extras?.[key];
-  return entry !== undefined && !Array.isArray(entry);
-}
-
-/** What the manifest names must be in it. */
-function manifestReferences(manifest: Manifest): string[] {
-  const problems: string[] = [];
-  for (const key of ['drawerHeader', 'dashboardCard']) if (!single(manifest, key)) problems.push(`extras.${key}: missing (expected a picture)`);
-  const extraFiles = new Set(Object.values(manifest.extras ?? {}).flatMap((entry) => (Array.isArray(entry) ? entry : [entry]).map((extra) => extra.file)));
-  manifest.galleries.forEach((gallery, g) => {
-    if (gallery.tile !== undefined && !extraFiles.has(gallery.tile)) problems.push(`galleries[${g}].tile: "${gallery.tile}" is not listed among the extras`);
-    if (gallery.tile === undefined && gallery.pictures.length === 0) problems.push(`galleries[${g}]: has neither pictures nor a tile`);
-  });
-  return problems;
-}
-
-/** What the settings name (galleries by position, tiles by extras key) must be in the manifest. */
-function settingsReferences(manifest: Manifest, input: AppInput): string[] {
-  const problems: string[] = [];
-  const count = manifest.galleries.length;
-  input.dashboard?.sections?.forEach((section, s) =>
-    section.galleries.forEach((index, i) => {
-      if (index >= count) problems.push(`dashboard.sections[${s}].galleries[${i}]: the manifest has no gallery ${index} (it has ${count}, counted from 0)`);
-    }),
-  );
-  if ((input.galleries?.length ?? 0) > count) problems.push(`galleries: ${input.galleries!.length} entries, but the manifest has ${count} ${count === 1 ? 'gallery' : 'galleries'}`);
-  input.websites?.forEach((site, w) => {
-    if (!single(manifest, site.tile)) problems.push(`websites[${w}].tile: the manifest has no extra picture "${site.tile}"`);
-  });
-  return problems;
-}
-
-/** Titles that repeat: two galleries of one name, or two pictures whose shared file names would collide. */
-export function duplicateWarnings(manifest: Manifest): string[] {
-  const warnings: string[] = [];
-  const seen = new Map<string, string>();
-  const note = (key: string, where: string, warn: (first: string) => string) => {
-    const first = seen.get(key);
-    if (first) warnings.push(warn(first));
-    else seen.set(key, where);
-  };
-  manifest.galleries.forEach((gallery, g) => {
-    note(`gallery\n${gallery.title}`, pathText(['galleries', g]), (first) => `galleries[${g}].title: "${gallery.title}" is also the title of ${first}`);
-    gallery.pictures.forEach((picture, p) => {
-      const fileName = `${picture.title}.${/\.([^./\\]+)$/.exec(picture.file)?.[1] ?? ''}`;
-      note(`picture\n${g}\n${fileName.toLowerCase()}`, pathText(['galleries', g, 'pictures', p]), (first) =>
-        `galleries[${g}].pictures[${p}].title: "${picture.title}" is also the title of ${first}; both are shared as "${fileName}"`,
-      );
-    });
-  });
-  return warnings;
-}
-
-// The WebP format stops at 16383 pixels a side; the widest derived copy must fit.
-const webpLimit = 16383;
-
-/** The size a picture is shown at (its EXIF orientation applied), or why it cannot be used. */
-export async function displayedSize(file: string): Promise<{ width: number; height: number }> {
-  const meta = await sharp(file).metadata();
-  const size = meta.autoOrient ?? { width: meta.width, height: meta.height };
-  if (!size.width || !size.height) throw new Error('its size cannot be read');
-  const widest = Math.min(size.width, maxDerivedWidth);
-  if (Math.round((size.height * widest) / size.width) > webpLimit) throw new Error(`at ${size.width}x${size.height} it is too tall to be shown`);
-  return { width: size.width, height: size.height };
 }
 
 /** Every packaged picture must be readable and have the size the manifest gives it, as shown. */
@@ -154,20 +54,6 @@ async function checkPictures(generated: GeneratedConfig, manifestFile: string): 
     const lines = shown.length > 25 ? [...shown.slice(0, 20), `... and ${shown.length - 20} more`] : shown;
     throw new Error(`The pictures manifest "${manifestFile}" names ${problems.length === 1 ? 'a picture that does not fit' : `${problems.length} pictures that do not fit`}:\n${lines.map((p) => `  ${p}`).join('\n')}`);
   }
-}
-
-/** Parallel map with a bound, so thousands of files do not open at once. */
-export async function mapLimit<T, R>(items: readonly T[], limit: number, task: (item: T) => Promise<R>): Promise<R[]> {
-  const results = new Array<R>(items.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const i = next++;
-      results[i] = await task(items[i]!);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  return results;
 }
 
 function cell(text: string | undefined): string {

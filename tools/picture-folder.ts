@@ -3,7 +3,7 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import exifr from 'exifr';
-import { displayedSize, mapLimit } from './build-config.ts';
+import { displayedSize, mapLimit } from './picture-size.ts';
 import { availableParallelism } from 'node:os';
 
 export const pictureExtensions = /\.(jpe?g|png|webp)$/i;
