@@ -85,11 +85,13 @@ describe('newApp', () => {
     await mkdir(path.join(root, 'pictures/docs'), { recursive: true });
     await writeFile(path.join(root, 'pictures/docs/broken.jpg'), 'not really');
     await writeFile(path.join(root, 'pictures/docs/readme.txt'), 'text');
+    await writeFile(path.join(root, 'pictures/docs/IMG_0001.HEIC'), 'phone format');
     const run = newApp({ folder: path.join(root, 'pictures'), title: 'X', module: path.join(root, 'out/app.ts'), publicDir: path.join(root, 'public') });
     await expect(run).rejects.toThrow(/nothing was written/);
     await expect(run).rejects.toThrow(path.join(root, 'pictures/docs/broken.jpg: the picture cannot be read'));
     await expect(run).rejects.toThrow(path.join(root, 'pictures/docs/readme.txt: not a picture'));
     await expect(run).rejects.toThrow(path.join(root, 'pictures/empty: no pictures that can be used'));
+    await expect(run).rejects.toThrow(path.join(root, 'pictures/docs/IMG_0001.HEIC: a picture format the app does not use (convert it to JPEG, PNG or WebP)'));
     expect((await readdir(root)).sort()).toEqual(['pictures']);
     expect((await readdir(path.join(root, 'pictures'))).sort()).toEqual(['docs', 'empty']);
   });

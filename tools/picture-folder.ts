@@ -33,6 +33,13 @@ export interface FolderScan {
   readonly skipped: readonly string[];
 }
 
+// Pictures in formats that phones' browsers do not all show.
+const otherPictureFormats = /\.(heic|heif|tiff?|gif|bmp|avif|raw|cr2|nef|arw|dng)$/i;
+
+function notUsable(name: string): string {
+  return otherPictureFormats.test(name) ? 'a picture format the app does not use (convert it to JPEG, PNG or WebP)' : 'not a picture';
+}
+
 const byName = (a: string, b: string) => a.localeCompare(b, 'en', { numeric: true });
 
 /** "01-mountains-skies" -> "Mountains Skies" */
@@ -85,7 +92,7 @@ export async function scanPictureFolder(root: string): Promise<FolderScan> {
   for (const entry of entries.filter((e) => e.isFile())) {
     const role = extraNames[entry.name.replace(/\.[^.]+$/, '').toLowerCase() as keyof typeof extraNames];
     if (!pictureExtensions.test(entry.name)) {
-      if (!/^(manifest|app-settings)\.json$|^CREDITS\.md$/.test(entry.name)) skipped.push(`${entry.name}: not a picture`);
+      if (!/^(manifest|app-settings)\.json$|^CREDITS\.md$/.test(entry.name)) skipped.push(`${entry.name}: ${notUsable(entry.name)}`);
     } else if (!role) {
       skipped.push(`${entry.name}: a picture outside the gallery folders (only ${Object.keys(extraNames).map((n) => `"${n}.*"`).join(', ')} are used there)`);
     } else {
@@ -101,7 +108,7 @@ export async function scanPictureFolder(root: string): Promise<FolderScan> {
     for (const file of files) {
       const relative = `${entry.name}/${file.name}`;
       if (file.isDirectory()) skipped.push(`${relative}: a folder inside a gallery (galleries are one level deep)`);
-      else if (!pictureExtensions.test(file.name)) skipped.push(`${relative}: not a picture`);
+      else if (!pictureExtensions.test(file.name)) skipped.push(`${relative}: ${notUsable(file.name)}`);
       else candidates.push(relative);
     }
     const read = await mapLimit(candidates, availableParallelism(), (file) => readPicture(root, file));
