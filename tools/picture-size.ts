@@ -7,7 +7,12 @@ const webpLimit = 16383;
 
 /** The size a picture is shown at (its EXIF orientation applied), or why it cannot be used. */
 export async function displayedSize(file: string): Promise<{ width: number; height: number }> {
-  const meta = await sharp(file).metadata();
+  const meta = await sharp(file)
+    .metadata()
+    .catch((error: Error) => {
+      // sharp's guard against decompression bombs, which derivation would meet too.
+      throw /pixel limit/.test(error.message) ? new Error('it has more pixels than can be processed (at most 268 million)') : error;
+    });
   const size = meta.autoOrient ?? { width: meta.width, height: meta.height };
   if (!size.width || !size.height) throw new Error('its size cannot be read');
   const widest = Math.min(size.width, maxDerivedWidth);
