@@ -5,10 +5,13 @@ import react from '@vitejs/plugin-react';
 import { fontAwesomeIcons } from './src/app/icons/font-awesome-plugin.ts';
 import { firstScreenPlugin } from './tools/first-screen-plugin.ts';
 import { installableApp } from './tools/installable-app.ts';
+import { staticHostingPlugin } from './tools/static-hosting-plugin.ts';
 import { contentSecurityPolicyPlugin } from './src/security/csp-plugin.ts';
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 const generatedConfig = path.join(srcDir, 'config/generated/app-config.generated.ts');
+// APP_PUBLIC_DIR (with APP_CONFIG_MODULE) builds an app whose pictures were packaged elsewhere.
+const publicDir = path.resolve(process.env.APP_PUBLIC_DIR ?? fileURLToPath(new URL('./public', import.meta.url)));
 
 /** APP_CONFIG_MODULE (an absolute path) replaces the shipped configuration data, for journey variants. */
 function configurationOverride(): Plugin | undefined {
@@ -29,13 +32,15 @@ function configurationOverride(): Plugin | undefined {
 }
 
 export default defineConfig({
+  publicDir,
   plugins: [
     react(),
     fontAwesomeIcons(),
     configurationOverride(),
-    installableApp(),
+    installableApp(publicDir),
     contentSecurityPolicyPlugin({ srcDir, configModule: process.env.APP_CONFIG_MODULE ?? generatedConfig }),
     firstScreenPlugin({ srcDir, configModule: process.env.APP_CONFIG_MODULE ?? generatedConfig }),
+    staticHostingPlugin({ srcDir, configModule: process.env.APP_CONFIG_MODULE ?? generatedConfig }),
   ],
   resolve: {
     alias: { '#': srcDir },
@@ -45,12 +50,11 @@ export default defineConfig({
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
     rolldownOptions: {
       // The viewer's code compiles while it is prefetched, not on the tap that opens it.
-      output: { postBanner: (chunk) => (chunk.name === 'picture-viewer' ? '//# allFunctionsCalledOnLoad' : '') },
+      output: {
+        postBanner: (chunk) => (chunk.name === 'picture-viewer' ? '//# allFunctionsCalledOnLoad' : ''),
+        // React changes far less often than the app: its own chunk stays cached across releases.
+        codeSplitting: { groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] },
+      },
     },
-  },
-  preview: {
-    host: '127.0.0.1',
-    port: Number(process.env.PORT ?? 4173),
-    strictPort: true,
   },
 });

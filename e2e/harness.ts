@@ -157,21 +157,46 @@ export interface ServedSite {
 }
 
 /**
+ * The production server of `npm start` (tools/serve.ts) on a free loopback port, serving a built site
+ * with the headers and routes the build wrote for it.
+ */
+export async function serveProduction(siteDir: string): Promise<ServedSite> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(projectRoot, 'tools/serve.ts'), '--dir', siteDir], {
+    cwd: projectRoot,
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stop = () => child.kill();
+  process.on('exit', stop);
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const read = (chunk: Buffer) => {
+      output += chunk;
+      const match = /Serving the app at (http:\/\/[^/\s]+)/.exec(output);
+      if (match) resolve(match[1]!);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (code) => reject(new Error(`tools/serve.ts ended (${code}):\n${output}`)));
+  });
+  return {
+    url,
+    close: () =>
+      new Promise<void>((resolve) => {
+        process.off('exit', stop);
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill();
+      }),
+  };
+}
+
+/**
  * Serves a built site on a free loopback port; unknown paths without extension get index.html (app routes).
  * With `compress`, text goes out gzipped where the browser accepts it, as a production server sends it.
  */
 export async function serveSite(siteDir: string, { compress = false }: { compress?: boolean } = {}): Promise<ServedSite> {
   const root = path.resolve(siteDir);
-  // The app document's policy goes out as a header too, as a server would send it, with what only a header can say.
-  const appDocument = path.join(root, 'index.html');
-  let policyOfBuild: string | undefined;
-  const documentPolicy = () => {
-    if (policyOfBuild === undefined) {
-      const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(readFileSync(appDocument, 'utf8'));
-      policyOfBuild = meta ? `${meta[1]}; frame-ancestors 'none'` : '';
-    }
-    return policyOfBuild;
-  };
   const server = http.createServer((req, res) => {
     let pathname: string;
     try {
@@ -202,14 +227,12 @@ export async function serveSite(siteDir: string, { compress = false }: { compres
       res.writeHead(404).end();
       return;
     }
-    const policy = file === appDocument ? documentPolicy() : undefined;
     const ext = path.extname(file).toLowerCase();
     const gzip = compress && compressible.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     res.writeHead(200, {
       'content-type': contentTypes[ext] ?? 'application/octet-stream',
       ...(gzip ? { 'content-encoding': 'gzip' } : { 'content-length': stats.size }),
       'cache-control': 'no-cache',
-      ...(policy ? { 'content-security-policy': policy } : {}),
     });
     if (req.method === 'HEAD') res.end();
     else if (gzip) createReadStream(file).pipe(createGzip()).pipe(res);
@@ -338,11 +361,14 @@ export interface OpenOptions extends Variant {
   readonly serviceWorkers?: 'allow' | 'block';
   /** The screen the app is opened on (default: a phone held upright). */
   readonly device?: Device;
+  /** Serve with the production server of `npm start` instead of the plain test server. */
+  readonly productionServer?: boolean;
 }
 
 /** Builds (or reuses) the variant, serves it, opens it in a fresh phone context. */
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
-  const site = await serveSite(await buildVariant(options));
+  const siteDir = await buildVariant(options);
+  const site = options.productionServer ? await serveProduction(siteDir) : await serveSite(siteDir);
   const browser = await launchBrowser();
   try {
     const context = await newPhoneContext(browser, { serviceWorkers: options.serviceWorkers, device: options.device });

@@ -1,4 +1,5 @@
-// The shipped build under its content security policy, and what its crash reports carry.
+// The shipped build as `npm start` serves it: its headers, its routes, its content security policy,
+// and what its crash reports carry.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { appConfigData } from '../src/config/generated/app-config.generated.ts';
@@ -17,6 +18,7 @@ describe('security of the shipped build', () => {
 
   before(async () => {
     app = await openApp({
+      productionServer: true,
       interstitials: true,
       beforeOpen: async (page, context) => {
         problems = await watchProblems(page, context);
@@ -28,7 +30,7 @@ describe('security of the shipped build', () => {
   });
   after(() => app?.close());
 
-  test('the app document carries a strict policy', async () => {
+  test('the app document carries a strict policy, as a header too', async () => {
     const response = await app.page.request.get(app.url('/'));
     const header = response.headers()['content-security-policy'] ?? '';
     const meta = await app.page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
@@ -38,6 +40,44 @@ describe('security of the shipped build', () => {
     assert.deepEqual(directives.get('script-src'), ["'self'"]);
     assert.deepEqual(directives.get('frame-src'), ["'self'", 'https:']);
     assert.equal(await app.page.locator('script:not([src])').count(), 0, 'no inline script');
+  });
+
+  test('the server sends the safety headers, caches only hashed files and answers only the app\'s routes with its page', async () => {
+    const { page } = app;
+    const script = await page.locator('script[type="module"][src]').first().getAttribute('src');
+    assert.ok(script, 'the page loads its code from a file');
+    const picture = gallery.pictures[0]!.image.location;
+    const cases: [string, number, string | RegExp][] = [
+      ['/', 200, 'no-cache'],
+      [gallery.route, 200, 'no-cache'],
+      ['/sw.js', 200, 'no-cache'],
+      [script, 200, /max-age=31536000, immutable/],
+      ['/' + picture, 200, 'no-cache'],
+      ['/' + picture.replace(/\.\w+$/, '.missing.jpg'), 404, 'no-cache'],
+      [gallery.route + '_gone', 404, 'no-cache'],
+      ['/.git/config', 404, 'no-cache'],
+    ];
+    for (const [pathname, status, cache] of cases) {
+      const response = await page.request.get(app.url(pathname));
+      const headers = response.headers();
+      assert.equal(response.status(), status, pathname);
+      if (typeof cache === 'string') assert.equal(headers['cache-control'], cache, pathname);
+      else assert.match(headers['cache-control'] ?? '', cache, pathname);
+      assert.equal(headers['x-content-type-options'], 'nosniff', pathname);
+      assert.equal(headers['referrer-policy'], 'no-referrer', pathname);
+      const isPage = status === 200 && (pathname === '/' || pathname === gallery.route);
+      assert.equal((headers['content-type'] ?? '').startsWith('text/html'), isPage, `${pathname} is the app's page`);
+    }
+  });
+
+  test('a route opened from its address shows its screen, and the app cannot be framed by another site', async () => {
+    const { page } = app;
+    await page.goto(app.url(gallery.route));
+    await waitForTopRoute(page, gallery.route);
+    const framed = await page.request.get(app.url(gallery.route));
+    assert.match(framed.headers()['content-security-policy'] ?? '', /frame-ancestors 'none'/);
+    await back(page);
+    await waitForTopRoute(page, dashboard);
   });
 
   test('a walk through every kind of screen meets no policy violation', async () => {

@@ -1,14 +1,16 @@
 // Builds the app's configuration module and packages its pictures.
 //   npx tsx tools/build-config.ts [--manifest FILE] [--input FILE] [--out FILE]
 //                                 [--public DIR] [--no-assets] [--search-action]
-import { copyFile, mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, link, mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import sharp from 'sharp';
-import { generateConfig, type AppInput, type GeneratedConfig, type Manifest, type PackagedAsset } from './config-generator';
-import { renderConfigModule } from './emit-module';
+import { generateConfig, type GeneratedConfig, type PackagedAsset } from './config-generator.ts';
+import { renderConfigModule } from './emit-module.ts';
+import { displayedSize, mapLimit } from './picture-size.ts';
+import { duplicateWarnings, readInputs } from './read-inputs.ts';
 
 const repoRoot = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
@@ -22,32 +24,36 @@ export interface BuildOptions {
   readonly searchAction: boolean;
 }
 
-async function readJson<T>(file: string, what: string): Promise<T> {
-  let text: string;
-  try {
-    text = await readFile(file, 'utf8');
-  } catch {
-    throw new Error(`Cannot read the ${what} "${file}"`);
-  }
-  try {
-    return JSON.parse(text) as T;
-  } catch (error) {
-    throw new Error(`The ${what} "${file}" is not valid JSON: ${(error as Error).message}`);
-  }
+export interface BuildResult extends GeneratedConfig {
+  /** Things that work but are likely not meant, such as two pictures that share a file name. */
+  readonly warnings: readonly string[];
 }
 
-/** Parallel map with a bound, so thousands of files do not open at once. */
-export async function mapLimit<T, R>(items: readonly T[], limit: number, task: (item: T) => Promise<R>): Promise<R[]> {
-  const results = new Array<R>(items.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const i = next++;
-      results[i] = await task(items[i]!);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  return results;
+/** Every packaged picture must be readable and have the size the manifest gives it, as shown. */
+async function checkPictures(generated: GeneratedConfig, manifestFile: string): Promise<void> {
+  const manifestDir = path.dirname(manifestFile);
+  const problems = (
+    await mapLimit(generated.assets, availableParallelism(), async (asset) => {
+      const source = path.resolve(manifestDir, asset.source);
+      let size: { width: number; height: number };
+      try {
+        size = await displayedSize(source);
+      } catch (error) {
+        const reason = existsSync(source) ? (error as Error).message : 'there is no such file';
+        return `"${asset.source}" cannot be used: ${reason.replace(/^Input file .*/, 'it is not a picture that can be read')}`;
+      }
+      if (size.width !== asset.width || size.height !== asset.height) {
+        return `"${asset.source}" is given as ${asset.width}x${asset.height}, but it is shown at ${size.width}x${size.height}`;
+      }
+      return undefined;
+    })
+  ).filter((problem): problem is string => problem !== undefined);
+  if (problems.length > 0) {
+    const shown = [...new Set(problems)];
+    // A wrong folder makes every picture missing: the first few say enough.
+    const lines = shown.length > 25 ? [...shown.slice(0, 20), `... and ${shown.length - 20} more`] : shown;
+    throw new Error(`The pictures manifest "${manifestFile}" names ${problems.length === 1 ? 'a picture that does not fit' : `${problems.length} pictures that do not fit`}:\n${lines.map((p) => `  ${p}`).join('\n')}`);
+  }
 }
 
 function cell(text: string | undefined): string {
@@ -74,48 +80,67 @@ function creditsMarkdown(assets: readonly PackagedAsset[], setCredits: string | 
   return lines.join('\n');
 }
 
-async function listFiles(dir: string): Promise<string[]> {
-  if (!existsSync(dir)) return [];
-  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
-  return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
-}
-
-async function packageAssets(generated: GeneratedConfig, manifestDir: string, publicDir: string): Promise<void> {
-  const assetRoot = path.join(publicDir, 'downloaded_assets');
+/** Fills `staging` with the packaged pictures; unchanged ones are linked from the current folder, not copied. */
+async function stageAssets(generated: GeneratedConfig, manifestDir: string, current: string, staging: string): Promise<void> {
+  const publicDir = path.dirname(current);
   await mapLimit(generated.assets, 8, async (asset) => {
     const source = path.resolve(manifestDir, asset.source);
-    const meta = await sharp(source).metadata().catch(() => {
-      throw new Error(`The picture "${asset.source}" cannot be read`);
-    });
-    if (meta.width !== asset.width || meta.height !== asset.height) {
-      throw new Error(`The manifest gives "${asset.source}" as ${asset.width}x${asset.height}, the file is ${meta.width}x${meta.height}`);
-    }
-    const target = path.join(publicDir, asset.target);
+    const target = path.join(staging, path.relative('downloaded_assets', asset.target));
+    const existing = path.join(publicDir, asset.target);
     await mkdir(path.dirname(target), { recursive: true });
-    const [from, to] = await Promise.all([stat(source), stat(target).catch(() => undefined)]);
-    if (!to || to.size !== from.size || to.mtimeMs < from.mtimeMs) await copyFile(source, target);
+    const [from, was] = await Promise.all([stat(source), stat(existing).catch(() => undefined)]);
+    if (was && was.size === from.size && was.mtimeMs >= from.mtimeMs) {
+      try {
+        await link(existing, target);
+        return;
+      } catch {
+        // Another file system: copied below.
+      }
+    }
+    await copyFile(source, target);
   });
-  // Pictures of an earlier build that this configuration no longer names.
-  const keep = new Set(generated.assets.map((a) => path.join(publicDir, a.target)));
-  keep.add(path.join(assetRoot, 'CREDITS.md'));
-  for (const file of await listFiles(assetRoot)) if (!keep.has(file)) await rm(file);
-  for (const entry of await readdir(assetRoot, { withFileTypes: true })) {
-    const dir = path.join(assetRoot, entry.name);
-    if (entry.isDirectory() && (await readdir(dir)).length === 0) await rm(dir, { recursive: true });
-  }
   const setCreditsFile = path.join(manifestDir, 'CREDITS.md');
   const setCredits = existsSync(setCreditsFile) ? await readFile(setCreditsFile, 'utf8') : undefined;
-  await writeFile(path.join(assetRoot, 'CREDITS.md'), creditsMarkdown(generated.assets, setCredits));
+  await writeFile(path.join(staging, 'CREDITS.md'), creditsMarkdown(generated.assets, setCredits));
 }
 
-export async function buildConfig(options: BuildOptions): Promise<GeneratedConfig> {
-  const manifest = await readJson<Manifest>(options.manifest, 'pictures manifest');
-  const input = await readJson<AppInput>(options.input, 'app settings');
+/** Puts a fully written folder in place of `target`; pictures the configuration no longer names go with the old one. */
+async function swapIn(staging: string, target: string): Promise<void> {
+  const old = `${staging}-old`;
+  if (existsSync(target)) await rename(target, old);
+  await rename(staging, target);
+  await rm(old, { recursive: true, force: true });
+}
+
+/**
+ * Checks the inputs and every picture, then writes the module and the packaged pictures. Everything
+ * is written aside first and moved into place at the end, so a failed run changes nothing.
+ */
+export async function buildConfig(options: BuildOptions): Promise<BuildResult> {
+  const { manifest, input } = await readInputs(options.manifest, options.input);
+  const manifestDir = path.dirname(options.manifest);
   const generated = generateConfig(manifest, input, { searchAction: options.searchAction });
-  await mkdir(path.dirname(options.out), { recursive: true });
-  await writeFile(options.out, renderConfigModule(generated));
-  if (options.assets) await packageAssets(generated, path.dirname(options.manifest), options.publicDir);
-  return generated;
+  // Without packaging, the manifest is trusted: the pictures need not be on this machine.
+  if (options.assets) await checkPictures(generated, options.manifest);
+
+  const assetRoot = path.join(options.publicDir, 'downloaded_assets');
+  const staging = path.join(options.publicDir, `.downloaded_assets-${process.pid}`);
+  const moduleAside = `${options.out}.${process.pid}.tmp`;
+  try {
+    // Leftovers of an interrupted run.
+    for (const entry of existsSync(options.publicDir) ? await readdir(options.publicDir) : []) {
+      if (entry.startsWith('.downloaded_assets-')) await rm(path.join(options.publicDir, entry), { recursive: true, force: true });
+    }
+    if (options.assets) await stageAssets(generated, manifestDir, assetRoot, staging);
+    await mkdir(path.dirname(options.out), { recursive: true });
+    await writeFile(moduleAside, renderConfigModule(generated));
+    if (options.assets) await swapIn(staging, assetRoot);
+    await rename(moduleAside, options.out);
+  } finally {
+    await rm(staging, { recursive: true, force: true });
+    await rm(moduleAside, { force: true });
+  }
+  return { ...generated, warnings: duplicateWarnings(manifest) };
 }
 
 function optionsFromArgs(args: string[]): BuildOptions {
@@ -146,6 +171,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.ar
   try {
     const options = optionsFromArgs(process.argv.slice(2));
     const generated = await buildConfig(options);
+    for (const warning of generated.warnings) console.warn(`warning: ${warning}`);
     const pictures = generated.data.activities.reduce((n, a) => n + (a.kind === 'gallery' ? a.pictures.length : 0), 0);
     console.log(`${path.relative(process.cwd(), options.out)}: ${generated.data.activities.length} activities, ${pictures} pictures`);
     if (options.assets) console.log(`${path.relative(process.cwd(), options.publicDir)}/downloaded_assets: ${generated.assets.length} files`);

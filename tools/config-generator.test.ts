@@ -171,6 +171,6 @@ describe('buildConfig', () => {
         assets: true,
         searchAction: false,
       }),
-    ).rejects.toThrow('The manifest gives "galleries/coast/pier.jpg" as 61x40, the file is 60x40');
+    ).rejects.toThrow('"galleries/coast/pier.jpg" is given as 61x40, but it is shown at 60x40');
   });
 });

@@ -10,122 +10,19 @@ import type {
   WebsiteData,
 } from '../src/config/app-config-data';
 import type { ActivityLink, AppBarAction, IconSpec, PictureItem, TitleGroup } from '../src/config/model';
-import type { Argb, ColorScheme, FontWeight, TextStyleName, TextStyleSpec } from '../src/config/theme-config';
+import type { Argb, ColorScheme, TextStyleName, TextStyleSpec } from '../src/config/theme-config';
 import { assetFileName, generateId, hashHex } from './ids';
 
 // ---- Inputs ---------------------------------------------------------------------
+
+import type { AppInput, ColorInput, HeadingInput, Manifest, ManifestExtra, SectionInput, TextStyleInput } from './input-schema.ts';
+
+export type { AppInput, Manifest, ManifestExtra, ManifestGallery, ManifestPicture } from './input-schema.ts';
 
 export interface Credit {
   readonly source?: string;
   readonly author?: string;
   readonly license?: string;
-}
-
-export interface ManifestPicture extends Credit {
-  readonly file: string;
-  readonly title: string;
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface ManifestExtra extends Credit {
-  readonly file: string;
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface ManifestGallery {
-  readonly title: string;
-  /** Folder of the pictures, relative to the manifest. */
-  readonly folder: string;
-  /** Dashboard tile picture, relative to the manifest and listed among the extras. */
-  readonly tile?: string;
-  readonly pictures: readonly ManifestPicture[];
-}
-
-export interface Manifest {
-  readonly galleries: readonly ManifestGallery[];
-  readonly extras?: Readonly<Record<string, ManifestExtra | readonly ManifestExtra[]>>;
-}
-
-/** A colour as "0xAARRGGBB", "#AARRGGBB" or a number. */
-export type ColorInput = string | number;
-
-export interface TextStyleInput {
-  readonly inherit?: boolean;
-  readonly color?: ColorInput;
-  readonly fontSize?: number;
-  readonly fontWeight?: FontWeight;
-  readonly fontStyle?: 'normal' | 'italic';
-  readonly fontFamily?: string;
-}
-
-export interface SectionInput {
-  readonly heading: string;
-  /** Indexes into the manifest's galleries. */
-  readonly galleries: readonly number[];
-  readonly headingSpan?: number;
-  readonly headingColor?: ColorInput;
-  readonly secondColor?: ColorInput;
-  readonly columnSpan?: number;
-  readonly rowSpan?: number;
-  readonly id?: string;
-  readonly headingId?: string;
-}
-
-export interface HeadingInput {
-  readonly heading: string;
-  readonly headingSpan?: number;
-  readonly headingColor?: ColorInput;
-  readonly secondColor?: ColorInput;
-  readonly id?: string;
-}
-
-export interface WebsiteInput {
-  readonly route?: string;
-  readonly title: string;
-  readonly url: string;
-  /** Key of the dashboard tile picture among the manifest's extras. */
-  readonly tile: string;
-  readonly banner: boolean;
-  readonly theme?: ThemeVariant;
-}
-
-export interface AppInput {
-  readonly title: string;
-  readonly version?: string;
-  readonly builderVersion?: string;
-  /** Unix seconds that generated ids count from; derived from the title when absent. */
-  readonly idTime?: number;
-  readonly developer: { readonly name: string; readonly pageUrl: string };
-  readonly colorScheme: Readonly<Record<Exclude<keyof ColorScheme, 'brightness'>, ColorInput>> & {
-    readonly brightness: 'light' | 'dark';
-  };
-  readonly textStyleDefaults?: TextStyleInput;
-  readonly textStyles: Readonly<Record<TextStyleName, TextStyleInput>>;
-  readonly ads: {
-    readonly bannerUnitIds: readonly string[];
-    readonly interstitialUnitIds: readonly string[];
-    readonly interstitialIntervalMs: number;
-  };
-  readonly analytics: { readonly serverUrl: string; readonly appUuid: string; readonly appKey: string; readonly enabled?: boolean };
-  readonly analyticsUserId?: string;
-  readonly crashReporting: { readonly appId: string; readonly dsn: string };
-  readonly dashboard?: {
-    readonly route?: string;
-    readonly title?: string;
-    readonly theme?: ThemeVariant;
-    readonly cardId?: string;
-    readonly cardTitle?: string;
-    /** Carousels of gallery tiles, each under a heading; by default the galleries in threes. */
-    readonly sections?: readonly SectionInput[];
-    readonly websitesHeading?: HeadingInput;
-  };
-  /** Settings of the manifest's galleries, by position. */
-  readonly galleries?: readonly { readonly route?: string; readonly title?: string; readonly theme?: ThemeVariant }[];
-  readonly websites?: readonly WebsiteInput[];
-  readonly about?: { readonly title?: string };
-  readonly drawer?: { readonly headerTitle?: string; readonly headerSubtitle?: string };
 }
 
 export interface GeneratorOptions {

@@ -36,4 +36,23 @@ describe('deriveImages', () => {
     await utimes(source, later, later);
     expect((await deriveImages(root)).written).toBe(6);
   });
+
+  it('derives a phone photo upright at the widths of its shown size, and names a picture it cannot read', async () => {
+    const root = await mkdtemp(path.join(tmpdir(), 'derive-'));
+    dirs.push(root);
+    const source = path.join(root, 'downloaded_assets/g/file_1.jpg');
+    await mkdir(path.dirname(source), { recursive: true });
+    // Stored 500x300, shown 300x500.
+    await sharp({ create: { width: 500, height: 300, channels: 3, background: '#3080c0' } }).jpeg().withMetadata({ orientation: 6 }).toFile(source);
+    const done: string[] = [];
+    await deriveImages(root, 78, { done: (file) => done.push(file) });
+    expect(done).toEqual([path.join('downloaded_assets', 'g', 'file_1.jpg')]);
+    const out = path.join(root, 'derived/downloaded_assets/g');
+    expect((await readdir(out)).sort()).toEqual([160, 240, 300].map((w) => `file_1.w${w}.webp`).sort());
+    const widest = await sharp(path.join(out, 'file_1.w300.webp')).metadata();
+    expect([widest.width, widest.height]).toEqual([300, 500]);
+
+    await writeFile(path.join(root, 'downloaded_assets/g/file_2.jpg'), 'not a picture');
+    await expect(deriveImages(root)).rejects.toThrow(/Cannot derive the smaller copies of ".*downloaded_assets\/g\/file_2\.jpg"/);
+  });
 });

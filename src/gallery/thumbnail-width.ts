@@ -1,7 +1,7 @@
 // Which derived file a grid cell shows: one rule for the grid and for the build step that
 // precaches what the grid will ask for, so the two cannot drift apart.
-import { derivedWidths } from '../platform/images-ladder';
-import { chosenWidth } from '../platform/srcset-choice';
+import { derivedWidths } from '../platform/images-ladder.ts';
+import { chosenWidth } from '../platform/srcset-choice.ts';
 
 // Past two device pixels per CSS pixel a sharper thumbnail costs far more bytes than a cell shows.
 const maxThumbnailDensity = 2;

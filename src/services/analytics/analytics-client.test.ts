@@ -75,6 +75,15 @@ describe('analyticsClient accessor', () => {
 });
 
 describe('AnalyticsClient pings', () => {
+  it('sends nothing at all when the app is built with analytics off', async () => {
+    const { requests, lines, timers, client, lifecycle } = setup({ enabled: false, serverUrl: '', appUuid: '', appKey: '' });
+    lifecycle('paused');
+    lifecycle('resumed');
+    await client.reportAdEvent();
+    await settle();
+    expect([requests, lines, timers]).toEqual([[], [], []]);
+  });
+
   it('pings at creation, logs the address and the answer, and again 30 minutes after every attempt', async () => {
     const { requests, lines, timers, query, advance, client } = setup();
     await settle();

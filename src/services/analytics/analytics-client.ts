@@ -81,6 +81,8 @@ export class AnalyticsClient {
   }
 
   async sendPing(): Promise<void> {
+    // An app built without an analytics account sends nothing.
+    if (!this.settings.enabled) return;
     const { log } = this.platform;
     try {
       const now = Math.floor(this.platform.now());
@@ -143,6 +145,7 @@ export class AnalyticsClient {
   }
 
   async reportAdEvent(): Promise<void> {
+    if (!this.settings.enabled) return;
     const { log } = this.platform;
     try {
       const t = String(Math.floor(this.platform.now()));
