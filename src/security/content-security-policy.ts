@@ -13,6 +13,26 @@ function originOf(address: string): URL | undefined {
 }
 
 /**
+ * Origins of the configured web pages, which the policy lets the app connect to: the web view
+ * asks a page's address once before it frames it, and may ask only these (any other request
+ * would be blocked and look like an unreachable host).
+ */
+export function checkedPageOrigins(pageUrls: Iterable<string>): ReadonlySet<string> {
+  const origins = new Set<string>();
+  for (const url of pageUrls) {
+    const site = originOf(url);
+    if (site) origins.add(site.origin);
+  }
+  return origins;
+}
+
+/** Whether `url` is on one of `origins` (from checkedPageOrigins). */
+export function isCheckedPage(url: string, origins: ReadonlySet<string>): boolean {
+  const site = originOf(url);
+  return site !== undefined && origins.has(site.origin);
+}
+
+/**
  * The app's policy: code and styles only from its own origin, connections only to its own
  * origin and the services it is configured with, frames only for https pages (and the web
  * pages the configuration names) and the packaged error page.
@@ -25,13 +45,10 @@ export function contentSecurityPolicy(inputs: PolicyInputs): string {
   if (analytics) connect.add(`https://${analytics.hostname}`);
   const sentry = originOf(inputs.crashReporting.dsn);
   if (sentry) connect.add(sentry.origin);
-  for (const activity of inputs.activities) {
-    if (activity.kind !== 'website') continue;
-    const site = originOf(activity.url);
-    if (!site) continue;
-    // The web view asks a page's address once before it frames it.
-    connect.add(site.origin);
-    if (site.protocol !== 'https:') frames.add(site.origin);
+  const pages = inputs.activities.flatMap((activity) => (activity.kind === 'website' ? [activity.url] : []));
+  for (const origin of checkedPageOrigins(pages)) {
+    connect.add(origin);
+    if (!origin.startsWith('https:')) frames.add(origin);
   }
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
