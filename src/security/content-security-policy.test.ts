@@ -22,7 +22,7 @@ describe('contentSecurityPolicy', () => {
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('connect-src')).toEqual(["'self'", 'https://stats.example', 'https://o9.ingest.reports.example', 'https://store.example']);
-    expect(policy.get('frame-src')).toEqual(["'self'", 'https:']);
+    expect(policy.get('frame-src')).toEqual(["'self'", 'https:', 'mailto:', 'tel:', 'sms:']);
     expect(policy.get('base-uri')).toEqual(["'self'"]);
     expect(policy.has('frame-ancestors')).toBe(false);
   });
@@ -43,7 +43,7 @@ describe('contentSecurityPolicy', () => {
       }),
     );
     expect(directives(policy).get('connect-src')).toEqual(["'self'", 'https://stats.example']);
-    expect(directives(policy).get('frame-src')).toEqual(["'self'", 'https:']);
+    expect(directives(policy).get('frame-src')).toEqual(["'self'", 'https:', 'mailto:', 'tel:', 'sms:']);
   });
 
   it('lets the web view ask exactly the page addresses it lets the app connect to', () => {

@@ -1,4 +1,5 @@
 import type { AppConfigData } from '#/config/app-config-data';
+import { systemSchemes } from '../platform/url-launcher-address.ts';
 
 /** The outside services a build talks to, taken from its configuration data. */
 export type PolicyInputs = Pick<AppConfigData, 'analytics' | 'crashReporting' | 'activities'>;
@@ -35,11 +36,12 @@ export function isCheckedPage(url: string, origins: ReadonlySet<string>): boolea
 /**
  * The app's policy: code and styles only from its own origin, connections only to its own
  * origin and the services it is configured with, frames only for https pages (and the web
- * pages the configuration names) and the packaged error page.
+ * pages the configuration names), mail and phone links, and the packaged error page.
  */
 export function contentSecurityPolicy(inputs: PolicyInputs): string {
   const connect = new Set(["'self'"]);
-  const frames = new Set(["'self'", 'https:']);
+  // A framed page's mail and phone links navigate its frame; the browser then hands them to the system.
+  const frames = new Set(["'self'", 'https:', ...systemSchemes]);
   // The analytics client always speaks https to the default port of the configured host.
   const analytics = originOf(inputs.analytics.serverUrl);
   if (analytics) connect.add(`https://${analytics.hostname}`);
