@@ -60,6 +60,10 @@ function hold(pathname: string): () => void {
   };
 }
 
+function releaseAll(): void {
+  for (const pathname of [...held.keys()]) hold(pathname)();
+}
+
 function startPageServer(): Promise<{ origin: string; server: http.Server }> {
   const server = http.createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -164,6 +168,7 @@ describe('website activity', () => {
   });
   // A failed journey leaves the next one at the dashboard, not wherever it stopped.
   afterEach(async () => {
+    releaseAll();
     if (await app.page.locator(`[data-top="true"][data-page="${dashboardRoute}"]`).isVisible()) return;
     await app.page.goto(app.url('/'));
     await waitForTopRoute(app.page, dashboardRoute);
