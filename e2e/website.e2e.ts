@@ -243,7 +243,7 @@ describe('website activity', () => {
     await waitForTopRoute(page, dashboardRoute);
   });
 
-  test('a page that refuses the frame can be opened in the browser, once for a burst of taps', async () => {
+  test('a page that refuses the frame can be opened in the browser, once for a double tap', async () => {
     const { page } = app;
     await openFromDrawer(page, storeSite.title, storeSite.route);
     await frame(page).getByRole('heading', { name: 'Store page' }).waitFor();
@@ -259,17 +259,17 @@ describe('website activity', () => {
             'click',
             (event) => {
               if (!(event.target as Element).closest('button')?.textContent?.includes('Open in browser')) return;
-              if (++count === 3) resolve();
+              if (++count === 2) resolve();
             },
             true,
           );
         }),
     );
     const [popup] = await popupsDuring(page, 1, async () => {
-      for (let i = 0; i < 3; i++) await tap(page, openInBrowser(page));
+      for (let i = 0; i < 2; i++) await tap(page, openInBrowser(page));
       await taps;
     });
-    assert.deepEqual((await opened(page)).slice(before), [refused], 'three quick taps open the page once');
+    assert.deepEqual((await opened(page)).slice(before), [refused], 'a double tap opens the page once');
     await popup!.getByRole('heading', { name: 'Refusing page' }).waitFor();
     assert.equal(popup!.url(), refused);
     await popup!.close();

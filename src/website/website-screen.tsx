@@ -106,7 +106,7 @@ export function WebsiteScreen({ config }: { config: WebsiteActivityConfig }) {
   return (
     <ActivityScaffold config={config}>
       <div className="website-screen">
-        <Box className="website-screen__bar" sx={{ bgcolor: 'background.paper', color: 'text.secondary' }}>
+        <Box className="website-screen__bar" sx={{ bgcolor: 'background.paper', color: 'text.secondary', borderBottom: 1, borderColor: 'divider' }}>
           <Box component="span" className="website-screen__host" sx={{ typography: 'body2' }}>
             {hostOf(page.address)}
           </Box>
