@@ -301,10 +301,14 @@ describe('website activity', () => {
     await waitForTopRoute(page, dashboardRoute);
   });
 
-  test('a link to another https site loads in the frame, and after a lost connection comes back by itself', async () => {
+  test('a link to another https site loads in the frame, survives a reload, and after a lost connection comes back by itself', async () => {
     const { page } = app;
     await openFromDrawer(page, storeSite.title, storeSite.route);
     await tap(page, frame(page).getByRole('link', { name: 'Another site' }));
+    await frame(page).getByRole('heading', { name: 'Another site' }).waitFor();
+    // A reload keeps the page; leaving ends the visit.
+    await page.reload();
+    await waitForTopRoute(page, storeSite.route);
     await frame(page).getByRole('heading', { name: 'Another site' }).waitFor();
     await back(page);
     await waitForTopRoute(page, dashboardRoute);

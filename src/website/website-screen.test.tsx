@@ -23,20 +23,25 @@ let view: FakeWebViewInstance;
 let launcher: FakeUrlLauncher;
 let network: FakeConnectivityMonitor;
 
-beforeEach(() => {
-  nav.push.mockClear();
+function renderScreen() {
   const fake = createFakeWebView();
   setWebViewComponent(fake.component);
-  launcher = new FakeUrlLauncher();
-  setUrlLauncher(launcher);
-  network = new FakeConnectivityMonitor();
-  setConnectivityMonitor(network);
-  render(
+  const rendered = render(
     <AppConfigContext.Provider value={makeTestAppConfig()}>
       <WebsiteScreen config={makeWebsiteConfig({ url: pageUrl })} />
     </AppConfigContext.Provider>,
   );
-  view = fake.instances[0]!;
+  return { rendered, view: fake.instances[0]! };
+}
+
+beforeEach(() => {
+  nav.push.mockClear();
+  sessionStorage.clear();
+  launcher = new FakeUrlLauncher();
+  setUrlLauncher(launcher);
+  network = new FakeConnectivityMonitor();
+  setConnectivityMonitor(network);
+  view = renderScreen().view;
 });
 
 afterEach(() => {
@@ -128,5 +133,19 @@ describe('WebsiteScreen', () => {
     act(() => network.change('wifi'));
     act(() => network.change('mobile'));
     expect(view.loadedUrls).toEqual(reloaded);
+  });
+
+  it('shows the page it last showed again after a reload, and the configured page on a new visit', () => {
+    act(() => view.finishLoad('https://store.example/next'));
+    // A reload: the document goes without the screen being closed.
+    const reloaded = renderScreen();
+    expect(reloaded.view.props.initialUrl).toBe('https://store.example/next');
+    reloaded.rendered.unmount();
+    expect(renderScreen().view.props.initialUrl).toBe(pageUrl);
+  });
+
+  it.each([`${location.origin}/about`, 'javascript:alert(1)', 'not an address'])('never brings back %s', (kept) => {
+    sessionStorage.setItem(`website-page:${testRoutes.website}`, kept);
+    expect(renderScreen().view.props.initialUrl).toBe(pageUrl);
   });
 });

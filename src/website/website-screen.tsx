@@ -20,6 +20,7 @@ import { checkedPageOrigins, isCheckedPage } from '#/security/content-security-p
 import { reportError } from '#/services/crash-reporting/report-error';
 import { integrationHub } from '#/services/integration-hub';
 import { decideNavigation } from './app-link';
+import { lastPage } from './last-page';
 import { createOutsideLauncher } from './outside-launcher';
 import './website-screen.css';
 
@@ -58,7 +59,8 @@ export function WebsiteScreen({ config }: { config: WebsiteActivityConfig }) {
   const appConfig = useAppConfig();
   const navigator = useNavigator();
   const WebView = webViewComponent();
-  const [page, setPage] = useState<ShownPage>({ address: config.url, loading: true });
+  const [initialUrl] = useState(() => lastPage.read(config.route) ?? config.url);
+  const [page, setPage] = useState<ShownPage>({ address: initialUrl, loading: true });
   const failed = useRef<{ controller: WebViewController; url: string }>(undefined);
   const launchOutside = useMemo(() => createOutsideLauncher(), []);
   const openOutside = useCallback((address: string) => void launchOutside(address).catch(reportError), [launchOutside]);
@@ -83,7 +85,15 @@ export function WebsiteScreen({ config }: { config: WebsiteActivityConfig }) {
     failed.current = undefined;
     setPage({ address: url, loading: true });
   }, []);
-  const onLoadStop = useCallback((url: string) => setPage({ address: url, loading: false }), []);
+  const onLoadStop = useCallback(
+    (url: string) => {
+      lastPage.write(config.route, url);
+      setPage({ address: url, loading: false });
+    },
+    [config.route],
+  );
+  // Leaving the activity ends the visit; a reload never gets here and keeps the page.
+  useEffect(() => () => lastPage.forget(config.route), [config.route]);
   const onLoadError = useCallback((controller: WebViewController, error: LoadError) => {
     controller.loadFile(errorPagePath);
     failed.current = retriedWhenOnline.has(error.code) ? { controller, url: error.url } : undefined;
@@ -117,7 +127,7 @@ export function WebsiteScreen({ config }: { config: WebsiteActivityConfig }) {
         </Box>
         <div className="website-screen__page">
           <WebView
-            initialUrl={config.url}
+            initialUrl={initialUrl}
             options={websiteViewOptions}
             title={config.title}
             onNavigation={onNavigation}
