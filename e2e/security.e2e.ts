@@ -38,7 +38,7 @@ describe('security of the shipped build', () => {
     assert.equal(header, `${meta}; frame-ancestors 'none'`);
     const directives = new Map(meta.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
     assert.deepEqual(directives.get('script-src'), ["'self'"]);
-    assert.deepEqual(directives.get('frame-src'), ["'self'", 'https:']);
+    assert.deepEqual(directives.get('frame-src'), ["'self'", 'https:', 'mailto:', 'tel:', 'sms:']);
     assert.equal(await app.page.locator('script:not([src])').count(), 0, 'no inline script');
   });
 

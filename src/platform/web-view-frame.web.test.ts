@@ -25,9 +25,13 @@ describe('frameSettings', () => {
     });
   });
 
-  it('never lets a page navigate the app or open windows', () => {
-    expect(webPageSandbox.split(' ')).not.toEqual(
-      expect.arrayContaining([expect.stringMatching(/top-navigation|popups|downloads/)]),
+  it('never lets a page navigate the app, and lets the browser hand new windows and mail links out of it', () => {
+    const tokens = webPageSandbox.split(' ');
+    for (const token of ['allow-top-navigation', 'allow-top-navigation-by-user-activation', 'allow-downloads', 'allow-modals']) {
+      expect(tokens).not.toContain(token);
+    }
+    expect(tokens).toEqual(
+      expect.arrayContaining(['allow-popups', 'allow-popups-to-escape-sandbox', 'allow-top-navigation-to-custom-protocols']),
     );
   });
 });
@@ -59,6 +63,16 @@ describe('probeAddress', () => {
     expect(await probeAddress(url, env(fetch, online))).toMatchObject({ url, code });
     if (code === 'offline' || code === 'badAddress') expect(fetch).not.toHaveBeenCalled();
   });
+
+  it('frames an address the policy does not let it ask without asking, unless the device is offline', async () => {
+    const fetch = vi.fn(async () => new Response());
+    const mayAsk = (url: string) => url.startsWith('https://configured.example/');
+    expect(await probeAddress('https://elsewhere.example/', { ...env(fetch), mayAsk })).toBeUndefined();
+    expect(await probeAddress('https://elsewhere.example/', { ...env(fetch, false), mayAsk })).toMatchObject({ code: 'offline' });
+    expect(fetch).not.toHaveBeenCalled();
+    await probeAddress('https://configured.example/page', { ...env(fetch), mayAsk });
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('watchDocumentNavigations', () => {
@@ -74,17 +88,24 @@ describe('watchDocumentNavigations', () => {
     return { doc, link, form, stop };
   }
 
-  it('stops link activations and reports their absolute address', () => {
-    const { doc, link } = page('<a href="other.html"><span id="inner">go</span></a><p id="text">x</p>');
+  it('stops link activations and reports their absolute address and whether they ask for a new window', () => {
+    const { doc, link } = page(
+      '<a href="other.html"><span id="inner">go</span></a><p id="text">x</p>' +
+        '<a id="blank" target="_blank" href="new.html">new</a><a id="top" target="_top" href="top.html">top</a>',
+    );
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     doc.getElementById('inner')!.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    expect(link).toHaveBeenCalledWith('https://app.example/assets/other.html');
+    expect(link).toHaveBeenCalledWith('https://app.example/assets/other.html', false);
+    doc.getElementById('blank')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(link).toHaveBeenLastCalledWith('https://app.example/assets/new.html', true);
+    doc.getElementById('top')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(link).toHaveBeenLastCalledWith('https://app.example/assets/top.html', false);
 
     const plain = new MouseEvent('click', { bubbles: true, cancelable: true });
     doc.getElementById('text')!.dispatchEvent(plain);
     expect(plain.defaultPrevented).toBe(false);
-    expect(link).toHaveBeenCalledTimes(1);
+    expect(link).toHaveBeenCalledTimes(3);
   });
 
   it('stops a form the decision refuses and lets go when unwatched', () => {
@@ -176,7 +197,7 @@ describe('FrameDriver', () => {
     window.dispatchEvent(new MessageEvent('message', { data, source: window }));
     expect(decide).not.toHaveBeenCalled();
     window.dispatchEvent(new MessageEvent('message', { data, source: frame.contentWindow }));
-    expect(decide).toHaveBeenCalledWith('vandeloV3://gallery');
+    expect(decide).toHaveBeenCalledWith({ url: 'vandeloV3://gallery', newWindow: false });
   });
 
   it('reports an unreachable address instead of framing it', async () => {
@@ -190,5 +211,72 @@ describe('FrameDriver', () => {
     driver.loadFile('assets/error_page.html');
     expect(host.querySelector('iframe')!.src).toBe(`${location.origin}/assets/error_page.html`);
     expect(host.querySelector('iframe')!.getAttribute('sandbox')).toBe('allow-same-origin');
+  });
+
+  function withDocument(frame: HTMLIFrameElement, doc: Document | null) {
+    Object.defineProperty(frame, 'contentDocument', { configurable: true, get: () => doc });
+  }
+
+  function pageAt(url: string): Document {
+    const doc = document.implementation.createHTMLDocument('page');
+    Object.defineProperty(doc, 'URL', { value: url });
+    return doc;
+  }
+
+  it('reports a load from its start until its page has arrived, and a page that never arrives', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const events: string[] = [];
+    const onLoadError = vi.fn((_c: unknown, error: { code: string }) => events.push('error ' + error.code));
+    driver = new FrameDriver({
+      host, options, decide: () => 'allow', onLoadError,
+      onLoadStart: (url) => events.push('start ' + url),
+      onLoadStop: (url) => events.push('stop ' + url),
+      probe: async () => undefined,
+      frameLoadTimeoutMs: 300,
+    });
+    driver.start('https://site.example/');
+    await vi.waitFor(() => expect(host.querySelector('iframe')).not.toBeNull());
+    const frame = host.querySelector('iframe')!;
+    withDocument(frame, null);
+    frame.dispatchEvent(new Event('load'));
+    expect(events).toEqual(['start https://site.example/', 'stop https://site.example/']);
+
+    driver.loadUrl('https://site.example/slow');
+    await vi.waitFor(() => expect(onLoadError).toHaveBeenCalled(), { timeout: 2_000 });
+    expect(events.slice(2)).toEqual(['start https://site.example/slow', 'error timeout']);
+    // A late arrival after the error changes nothing more.
+    frame.dispatchEvent(new Event('load'));
+    expect(events).toHaveLength(4);
+  });
+
+  it('tells a page of its own origin that refused the frame from one that loaded', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const onLoadError = vi.fn();
+    const onLoadStop = vi.fn();
+    driver = new FrameDriver({ host, options, decide: () => 'allow', onLoadError, onLoadStop, probe: async () => undefined });
+    const own = `${location.origin}/privacy.html`;
+    driver.start(own);
+    await vi.waitFor(() => expect(host.querySelector('iframe')).not.toBeNull());
+    const frame = host.querySelector('iframe')!;
+    withDocument(frame, null);
+    frame.dispatchEvent(new Event('load'));
+    expect(onLoadError).toHaveBeenCalledWith(driver, expect.objectContaining({ url: own, code: 'refused' }));
+    expect(onLoadStop).not.toHaveBeenCalled();
+  });
+
+  it('puts the page back when it takes the frame to one of the app own pages by itself, and asks the decision', async () => {
+    const { frame, decide } = await started();
+    withDocument(frame, null);
+    frame.dispatchEvent(new Event('load'));
+    withDocument(frame, pageAt(`${location.origin}/gallery`));
+    frame.dispatchEvent(new Event('load'));
+    expect(decide).toHaveBeenCalledExactlyOnceWith({ url: `${location.origin}/gallery` });
+    expect(frame.getAttribute('sandbox')).toBe(webPageSandbox);
+    // The next load is the page put back, which the app started itself.
+    withDocument(frame, null);
+    frame.dispatchEvent(new Event('load'));
+    expect(decide).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,13 +1,16 @@
-import type { LoadError, NavigationDecision, WebViewController, WebViewOptions } from './web-view';
+import type { LoadError, NavigationAction, NavigationDecision, WebViewController, WebViewOptions } from './web-view';
 
 /*
  * Sandbox of framed web pages. Scripts and forms keep ordinary pages working; same-origin lets a
  * page keep its own origin (its cookies, storage and own requests) and, for documents of the
- * app's origin, lets the app see their clicks. Left out on purpose: top navigation (a page never
- * replaces the app), popups and downloads (nothing is handed to other windows or applications),
- * modals, pointer lock and presentation.
+ * app's origin, lets the app see their clicks. The app cannot see a click in a page of another
+ * origin, so the browser itself hands that page's new-window links (a new browser tab, outside
+ * the sandbox, as the URL launcher opens one) and mail or phone links (the system's handler) out
+ * of the app, as a phone's web view does. Left out on purpose: top navigation (a page never
+ * replaces the app), downloads, modals, pointer lock and presentation.
  */
-export const webPageSandbox = 'allow-scripts allow-same-origin allow-forms';
+export const webPageSandbox =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-top-navigation-to-custom-protocols';
 
 /*
  * Packaged files run no script: with allow-same-origin a scripted same-origin document could
@@ -16,6 +19,9 @@ export const webPageSandbox = 'allow-scripts allow-same-origin allow-forms';
 export const packagedFileSandbox = 'allow-same-origin';
 
 export const probeTimeoutMs = 15_000;
+
+/** A framed load whose page has not arrived by then never reaches it (the frame stays blank). */
+export const frameLoadTimeoutMs = 15_000;
 
 export interface FrameSettings {
   /** Permissions policy of the frame. */
@@ -49,6 +55,8 @@ export interface ProbeEnvironment {
   readonly fetch: typeof fetch;
   readonly isOnline: () => boolean;
   readonly timeoutMs: number;
+  /** Whether the address may be asked (the content security policy lets the app connect to it). */
+  readonly mayAsk?: (url: string) => boolean;
 }
 
 /**
@@ -63,6 +71,8 @@ export async function probeAddress(
 ): Promise<LoadError | undefined> {
   if (!isFrameableAddress(url)) return { url, code: 'badAddress', message: 'Not a web address' };
   if (!env.isOnline()) return { url, code: 'offline', message: 'The device is offline' };
+  // A request the policy blocks fails like an unreachable host: frame such an address unasked.
+  if (env.mayAsk && !env.mayAsk(url)) return undefined;
   const request = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -94,7 +104,7 @@ export async function probeAddress(
 
 export interface DocumentNavigationHandlers {
   /** A link was activated; the browser's own handling is already stopped. */
-  readonly link: (url: string) => void;
+  readonly link: (url: string, newWindow: boolean) => void;
   /** A form is about to be sent to `url`; false stops it. */
   readonly form: (url: string) => boolean;
 }
@@ -102,6 +112,12 @@ export interface DocumentNavigationHandlers {
 interface LinkLike {
   readonly href: unknown;
   getAttribute(name: string): string | null;
+}
+
+/** A link target that names no frame of the page's own window opens a new one. */
+function opensNewWindow(link: LinkLike): boolean {
+  const target = (link.getAttribute('target') ?? '').trim().toLowerCase();
+  return target !== '' && target !== '_self' && target !== '_parent' && target !== '_top';
 }
 
 function linkAddress(link: LinkLike, doc: Document): string | undefined {
@@ -126,7 +142,7 @@ export function watchDocumentNavigations(doc: Document, handlers: DocumentNaviga
     const url = linkAddress(link, doc);
     if (url === undefined) return;
     event.preventDefault();
-    handlers.link(url);
+    handlers.link(url, opensNewWindow(link));
   };
   const onSubmit = (event: SubmitEvent) => {
     const form = event.target as HTMLFormElement | null;
@@ -212,10 +228,14 @@ export interface FrameDriverEnvironment {
   readonly host: HTMLElement;
   readonly options: WebViewOptions;
   readonly title?: string;
-  readonly decide: (url: string) => NavigationDecision;
+  readonly decide: (action: NavigationAction) => NavigationDecision;
   readonly onLoadError: (controller: WebViewController, error: LoadError) => void;
+  readonly onLoadStart?: (url: string) => void;
+  readonly onLoadStop?: (url: string) => void;
+  readonly mayCheck?: (url: string) => boolean;
   readonly window?: Window;
   readonly probe?: (url: string, signal: AbortSignal) => Promise<LoadError | undefined>;
+  readonly frameLoadTimeoutMs?: number;
 }
 
 /** One iframe for the life of the view; the app navigates it by replacing its document. */
@@ -225,6 +245,13 @@ export class FrameDriver implements WebViewController {
   private readonly history: FrameHistoryGuard;
   private frame: HTMLIFrameElement | undefined;
   private pendingProbe: AbortController | undefined;
+  /** The web address of the load the app started last, until its page is shown. */
+  private awaited: string | undefined;
+  /** The last page of another origin the app framed: where a detour into the app's own pages returns. */
+  private shownUrl: string | undefined;
+  /** The address of the document the app put in the frame, until it has loaded. */
+  private started: string | undefined;
+  private watchdog: ReturnType<typeof setTimeout> | undefined;
   private unwatchDocument: (() => void) | undefined;
   private disposed = false;
 
@@ -247,9 +274,15 @@ export class FrameDriver implements WebViewController {
     void this.load(url);
   }
 
+  loadUrl(url: string): void {
+    if (this.disposed) return;
+    void this.load(url);
+  }
+
   loadFile(assetPath: string): void {
     if (this.disposed) return;
     this.cancelProbe();
+    this.stopWaiting();
     const url = new URL('/' + assetPath.replace(/^\/+/, ''), this.win.location.origin).href;
     this.show(url, packagedFileSandbox);
   }
@@ -257,6 +290,7 @@ export class FrameDriver implements WebViewController {
   dispose(): void {
     this.disposed = true;
     this.cancelProbe();
+    this.stopWaiting();
     this.unwatchDocument?.();
     this.win.removeEventListener('message', this.onMessage);
     this.frame?.remove();
@@ -265,13 +299,37 @@ export class FrameDriver implements WebViewController {
 
   private async load(url: string): Promise<void> {
     this.cancelProbe();
+    this.stopWaiting();
     const probe = new AbortController();
     this.pendingProbe = probe;
+    this.env.onLoadStart?.(url);
     const error = await (this.env.probe ?? this.defaultProbe)(url, probe.signal);
     if (this.disposed || this.pendingProbe !== probe) return;
     this.pendingProbe = undefined;
-    if (error) this.env.onLoadError(this, error);
-    else this.show(url, webPageSandbox);
+    if (error) {
+      this.env.onLoadError(this, error);
+      return;
+    }
+    if (!this.show(url, webPageSandbox)) {
+      this.env.onLoadStop?.(url);
+      return;
+    }
+    this.awaited = url;
+    this.watchdog = setTimeout(
+      () => this.fail({ url, code: 'timeout', message: 'The page did not arrive in time' }),
+      this.env.frameLoadTimeoutMs ?? frameLoadTimeoutMs,
+    );
+  }
+
+  private fail(error: LoadError): void {
+    this.stopWaiting();
+    if (!this.disposed) this.env.onLoadError(this, error);
+  }
+
+  private stopWaiting(): void {
+    clearTimeout(this.watchdog);
+    this.watchdog = undefined;
+    this.awaited = undefined;
   }
 
   private readonly defaultProbe = (url: string, signal: AbortSignal) =>
@@ -281,6 +339,7 @@ export class FrameDriver implements WebViewController {
         fetch: (...args) => this.win.fetch(...args),
         isOnline: () => this.win.navigator.onLine,
         timeoutMs: probeTimeoutMs,
+        mayAsk: this.env.mayCheck,
       },
       signal,
     );
@@ -290,18 +349,25 @@ export class FrameDriver implements WebViewController {
     this.pendingProbe = undefined;
   }
 
-  private show(url: string, sandbox: string): void {
+  /** Puts `url` in the frame; false when that only moves within the shown document (no load follows). */
+  private show(url: string, sandbox: string): boolean {
     const current = this.frame?.contentWindow;
     if (this.frame && current) {
       // Takes effect for the document that replaces the current one.
       this.frame.setAttribute('sandbox', sandbox);
-      if (!sameDocument(current, url)) this.history.expectLoad();
+      const loads = !sameDocument(current, url);
+      if (loads) {
+        this.history.expectLoad();
+        this.started = url;
+      }
       current.location.replace(url);
-      return;
+      return loads;
     }
     this.frame = this.createFrame(url, sandbox);
     this.history.expectLoad();
+    this.started = url;
     this.env.host.append(this.frame);
+    return true;
   }
 
   private createFrame(url: string, sandbox: string): HTMLIFrameElement {
@@ -324,28 +390,55 @@ export class FrameDriver implements WebViewController {
     this.unwatchDocument = undefined;
     this.history.frameLoaded();
     const doc = sameOriginDocument(this.frame);
+    const awaited = this.awaited;
+    this.stopWaiting();
+    if (awaited && !doc && this.isAppOrigin(awaited)) {
+      // A page of the app's own origin always opens as a readable document; an unreadable one is the browser's refusal.
+      this.env.onLoadError(this, { url: awaited, code: 'refused', message: 'The page refuses to be shown in a frame' });
+      return;
+    }
+    const started = this.started;
+    this.started = undefined;
+    if (!started && doc && this.isAppOrigin(doc.URL)) {
+      // The page took the frame to one of the app's own pages by itself: treat it as the request it is and stay put.
+      this.env.decide({ url: doc.URL });
+      if (this.shownUrl) this.show(this.shownUrl, webPageSandbox);
+      return;
+    }
+    if (started && isFrameableAddress(started) && !this.isAppOrigin(started)) this.shownUrl = started;
+    if (awaited) this.env.onLoadStop?.(awaited);
     if (!doc || !this.env.options.useShouldOverrideUrlLoading) return;
     this.unwatchDocument = watchDocumentNavigations(doc, {
-      link: (url) => this.follow(url),
-      form: (url) => this.allows(url),
+      link: (url, newWindow) => this.follow(url, newWindow),
+      form: (url) => this.allows(url, false),
     });
   };
+
+  private isAppOrigin(url: string): boolean {
+    try {
+      return new URL(url).origin === this.win.location.origin;
+    } catch {
+      return false;
+    }
+  }
+
+
 
   private readonly onMessage = (event: MessageEvent) => {
     // Only the framed page speaks the bridge; other windows are ignored.
     if (!this.frame || event.source !== this.frame.contentWindow) return;
     const url = bridgeRequest(event.data);
-    if (url !== undefined) this.follow(url);
+    if (url !== undefined) this.follow(url, false);
   };
 
-  private allows(url: string): boolean {
-    if (this.env.options.useShouldOverrideUrlLoading && this.env.decide(url) !== 'allow') return false;
+  private allows(url: string, newWindow: boolean): boolean {
+    if (this.env.options.useShouldOverrideUrlLoading && this.env.decide({ url, newWindow }) !== 'allow') return false;
     // An app link the decision let through, or any other scheme, never loads in the frame.
     return isFrameableAddress(url);
   }
 
-  private follow(url: string): void {
-    if (this.disposed || !this.allows(url)) return;
+  private follow(url: string, newWindow: boolean): void {
+    if (this.disposed || !this.allows(url, newWindow)) return;
     void this.load(url);
   }
 }

@@ -5,8 +5,11 @@ import type { LoadError, NavigationDecision, WebViewComponent, WebViewProps } fr
 export interface FakeWebViewInstance {
   readonly props: WebViewProps;
   readonly loadedFiles: readonly string[];
+  readonly loadedUrls: readonly string[];
   /** A navigation the page starts; answers the screen's decision. */
-  navigate(url?: string): NavigationDecision;
+  navigate(url?: string, newWindow?: boolean): NavigationDecision;
+  startLoad(url?: string): void;
+  finishLoad(url?: string): void;
   failLoad(error?: Partial<LoadError>): void;
 }
 
@@ -18,10 +21,16 @@ export function createFakeWebView(): { component: WebViewComponent; instances: F
     const [shownFile, setShownFile] = useState<string>();
     useEffect(() => {
       const loadedFiles: string[] = [];
+      const loadedUrls: string[] = [];
       const controller = {
         loadFile(path: string) {
           loadedFiles.push(path);
           setShownFile(path);
+        },
+        loadUrl(url: string) {
+          loadedUrls.push(url);
+          setShownFile(undefined);
+          latest.current.onLoadStart?.(url);
         },
       };
       instances.push({
@@ -29,7 +38,10 @@ export function createFakeWebView(): { component: WebViewComponent; instances: F
           return latest.current;
         },
         loadedFiles,
-        navigate: (url) => latest.current.onNavigation({ url }),
+        loadedUrls,
+        navigate: (url, newWindow) => latest.current.onNavigation({ url, newWindow }),
+        startLoad: (url) => latest.current.onLoadStart?.(url ?? latest.current.initialUrl),
+        finishLoad: (url) => latest.current.onLoadStop?.(url ?? latest.current.initialUrl),
         failLoad: (error) =>
           latest.current.onLoadError(controller, {
             url: latest.current.initialUrl,

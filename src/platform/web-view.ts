@@ -18,11 +18,14 @@ export interface WebViewOptions {
 export interface NavigationAction {
   /** The request address as the browser reports it; absent when it has none. */
   readonly url?: string;
+  /** The page asked for a new window (a `target=_blank` link). */
+  readonly newWindow?: boolean;
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
 
-export type LoadErrorCode = 'offline' | 'unreachable' | 'timeout' | 'badAddress';
+/** `refused`: the page would not be framed (X-Frame-Options, frame-ancestors), where the view can tell. */
+export type LoadErrorCode = 'offline' | 'unreachable' | 'timeout' | 'badAddress' | 'refused';
 
 export interface LoadError {
   readonly url: string;
@@ -33,6 +36,8 @@ export interface LoadError {
 export interface WebViewController {
   /** Shows a packaged file ("assets/...") in place of the current page. */
   loadFile(assetPath: string): void;
+  /** Loads a web address in place of the current page, as the initial request is loaded. */
+  loadUrl(url: string): void;
 }
 
 export interface WebViewProps {
@@ -43,6 +48,15 @@ export interface WebViewProps {
   readonly title?: string;
   readonly onNavigation: (action: NavigationAction) => NavigationDecision;
   readonly onLoadError: (controller: WebViewController, error: LoadError) => void;
+  /** A load of `url` the view starts (the initial request or a navigation it followed). */
+  readonly onLoadStart?: (url: string) => void;
+  /** The page of the last started load is shown (or a page it navigated to on its own). */
+  readonly onLoadStop?: (url: string) => void;
+  /**
+   * Whether the view may ask `url` before framing it (an answer tells an unreachable host from
+   * a page; a failed ask shows the error page). Addresses it may not ask are framed directly.
+   */
+  readonly mayCheck?: (url: string) => boolean;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;

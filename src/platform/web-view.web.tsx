@@ -3,11 +3,11 @@ import type { WebViewProps } from './web-view';
 import { FrameDriver } from './web-view-frame.web';
 
 /** The embedded browser of the web build: one sandboxed iframe that fills its box. */
-export function BrowserWebView({ initialUrl, options, title, onNavigation, onLoadError }: WebViewProps) {
+export function BrowserWebView({ initialUrl, options, title, ...callbacks }: WebViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
-  const latest = useRef({ onNavigation, onLoadError, title });
+  const latest = useRef({ ...callbacks, title });
   useEffect(() => {
-    latest.current = { onNavigation, onLoadError, title };
+    latest.current = { ...callbacks, title };
   });
 
   useEffect(() => {
@@ -15,8 +15,11 @@ export function BrowserWebView({ initialUrl, options, title, onNavigation, onLoa
       host: hostRef.current!,
       options,
       title: latest.current.title,
-      decide: (url) => latest.current.onNavigation({ url }),
+      decide: (action) => latest.current.onNavigation(action),
       onLoadError: (controller, error) => latest.current.onLoadError(controller, error),
+      onLoadStart: (url) => latest.current.onLoadStart?.(url),
+      onLoadStop: (url) => latest.current.onLoadStop?.(url),
+      mayCheck: (url) => latest.current.mayCheck?.(url) ?? true,
     });
     driver.start(initialUrl);
     return () => driver.dispose();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, type PolicyInputs } from './content-security-policy';
+import { checkedPageOrigins, contentSecurityPolicy, isCheckedPage, type PolicyInputs } from './content-security-policy';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(policy.split('; ').map((d) => d.split(' ')).map(([name, ...values]) => [name!, values]));
@@ -22,7 +22,7 @@ describe('contentSecurityPolicy', () => {
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('connect-src')).toEqual(["'self'", 'https://stats.example', 'https://o9.ingest.reports.example', 'https://store.example']);
-    expect(policy.get('frame-src')).toEqual(["'self'", 'https:']);
+    expect(policy.get('frame-src')).toEqual(["'self'", 'https:', 'mailto:', 'tel:', 'sms:']);
     expect(policy.get('base-uri')).toEqual(["'self'"]);
     expect(policy.has('frame-ancestors')).toBe(false);
   });
@@ -43,6 +43,21 @@ describe('contentSecurityPolicy', () => {
       }),
     );
     expect(directives(policy).get('connect-src')).toEqual(["'self'", 'https://stats.example']);
-    expect(directives(policy).get('frame-src')).toEqual(["'self'", 'https:']);
+    expect(directives(policy).get('frame-src')).toEqual(["'self'", 'https:', 'mailto:', 'tel:', 'sms:']);
+  });
+
+  it('lets the web view ask exactly the page addresses it lets the app connect to', () => {
+    const pages = ['https://store.example/app?id=x', 'http://127.0.0.1:8123/store.html', 'javascript:alert(1)'];
+    const connect = directives(contentSecurityPolicy(inputs({ activities: pages.map(website) }))).get('connect-src')!;
+    const origins = checkedPageOrigins(pages);
+    for (const address of [...pages, 'https://store.example/other', 'https://elsewhere.example/', 'http://127.0.0.1:8124/', 'https://stats.example/']) {
+      const inPolicy = connect.includes(new URL(address).origin);
+      const page = isCheckedPage(address, origins);
+      // The analytics server is in the policy but is no page to ask.
+      if (page) expect(inPolicy).toBe(true);
+      else expect(address === 'https://stats.example/' || !inPolicy).toBe(true);
+    }
+    expect(isCheckedPage('https://store.example/other', origins)).toBe(true);
+    expect(isCheckedPage('https://elsewhere.example/', origins)).toBe(false);
   });
 });

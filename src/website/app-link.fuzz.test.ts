@@ -83,4 +83,25 @@ describe('decideNavigation with generated addresses', () => {
       { numRuns: 500 },
     );
   });
+
+  it('never allows the app own origin in the frame and hands out only web, mail, phone and message addresses', () => {
+    const appOrigin = 'https://app.example';
+    const ownAddress = fc.tuple(fc.constantFrom(...routes, '/', '/assets/x.html', ''), fc.string()).map(([r, tail]) => appOrigin + r + tail);
+    fc.assert(
+      fc.property(fc.oneof(address, ownAddress), fc.boolean(), (text, newWindow) => {
+        const opened: string[] = [];
+        const launched: string[] = [];
+        const decision = decideNavigation(
+          text,
+          { appConfig, openActivity: (c) => opened.push(c.route), developerLog: () => {}, appOrigin, launchExternal: (a) => launched.push(a) },
+          { newWindow },
+        );
+        if (decision === 'allow' && text) expect(new URL(text).origin).not.toBe(appOrigin);
+        for (const route of opened) expect(routes).toContain(route);
+        expect(opened.length + launched.length).toBeLessThanOrEqual(1);
+        for (const a of launched) expect(protocolOf(a)).toMatch(/^(https?|mailto|tel|sms):$/);
+      }),
+      { numRuns: 2000 },
+    );
+  });
 });

@@ -49,4 +49,28 @@ describe('decideNavigation', () => {
     expect(decideNavigation(`vandeloV3://${galleryId}`, failing)).toBe('allow');
     expect(developerLog).toHaveBeenCalledWith('Error: no navigator');
   });
+
+  describe('from a page that may reach the app own pages and other applications', () => {
+    const appOrigin = 'https://app.example';
+    it.each([
+      ["the app's address of a configured activity", `${appOrigin}${testRoutes.galleryA}?x=1#top`, false, 'cancel', testRoutes.galleryA, undefined],
+      ["the app's address of About", `${appOrigin}/about`, false, 'cancel', testRoutes.about, undefined],
+      ['any other address of the app', `${appOrigin}/assets/other.html`, false, 'cancel', undefined, undefined],
+      ["the app's root", `${appOrigin}/`, true, 'cancel', undefined, undefined],
+      ['a mail link', 'mailto:someone@example.com?subject=Hi', false, 'cancel', undefined, 'mailto:someone@example.com?subject=Hi'],
+      ['a phone link', 'tel:+15550100', false, 'cancel', undefined, 'tel:+15550100'],
+      ['a new-window link', 'https://other.example/page', true, 'cancel', undefined, 'https://other.example/page'],
+      ['an ordinary link', 'https://other.example/page', false, 'allow', undefined, undefined],
+      ['another port of the app host', 'https://app.example:8443/about', false, 'allow', undefined, undefined],
+      ['an app link in a new window', `vandeloV3://${galleryId}`, true, 'cancel', testRoutes.galleryA, undefined],
+      ['a script in a new window', 'javascript:alert(1)', true, 'cancel', undefined, undefined],
+      ['an intent address', 'intent://scan/#Intent;scheme=zxing;end', false, 'cancel', undefined, undefined],
+    ])('%s', (_name, address, newWindow, decision, openedRoute, launched) => {
+      const { deps, opened } = setUp();
+      const launchExternal = vi.fn();
+      expect(decideNavigation(address, { ...deps, appOrigin, launchExternal }, { newWindow })).toBe(decision);
+      expect(opened.map((c) => c.route)).toEqual(openedRoute ? [openedRoute] : []);
+      expect(launchExternal.mock.calls).toEqual(launched ? [[launched]] : []);
+    });
+  });
 });

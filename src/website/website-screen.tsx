@@ -1,13 +1,28 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import OpenInNew from '@mui/icons-material/OpenInNew';
 import { ActivityScaffold } from '#/app/scaffold/activity-scaffold';
 import { useNavigator } from '#/app/navigation/navigator';
 import { useAppConfig } from '#/config/app-config-context';
-import type { WebsiteActivityConfig } from '#/config/model';
+import type { AppConfig, WebsiteActivityConfig } from '#/config/model';
+import { connectivityMonitor } from '#/platform/connectivity';
 import { developerLog } from '#/platform/log';
-import { webViewComponent, type NavigationAction, type WebViewController, type WebViewOptions } from '#/platform/web-view';
+import {
+  webViewComponent,
+  type LoadError,
+  type NavigationAction,
+  type WebViewController,
+  type WebViewOptions,
+} from '#/platform/web-view';
+import { checkedPageOrigins, isCheckedPage } from '#/security/content-security-policy';
+import { reportError } from '#/services/crash-reporting/report-error';
 import { integrationHub } from '#/services/integration-hub';
 import { decideNavigation } from './app-link';
+import { lastPage } from './last-page';
+import { createOutsideLauncher } from './outside-launcher';
+import './website-screen.css';
 
 export const websiteViewOptions: WebViewOptions = Object.freeze({
   useShouldOverrideUrlLoading: true,
@@ -18,34 +33,111 @@ export const websiteViewOptions: WebViewOptions = Object.freeze({
 
 export const errorPagePath = 'assets/error_page.html';
 
+// A page that refuses to be framed, or is no web address, stays refused when the network returns.
+const retriedWhenOnline: ReadonlySet<LoadError['code']> = new Set(['offline', 'unreachable', 'timeout']);
+
+interface ShownPage {
+  /** The address the view was last asked to load: what "Open in browser" opens. */
+  readonly address: string;
+  readonly loading: boolean;
+}
+
+function websiteUrls(appConfig: AppConfig): string[] {
+  return appConfig.activities.flatMap((kind) => (kind.kindName === 'website' ? [(kind.config as WebsiteActivityConfig).url] : []));
+}
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return address;
+  }
+}
+
 /** One configured address in the embedded browser; back leaves the activity whatever the frame shows. */
 export function WebsiteScreen({ config }: { config: WebsiteActivityConfig }) {
   const appConfig = useAppConfig();
   const navigator = useNavigator();
   const WebView = webViewComponent();
+  const [initialUrl] = useState(() => lastPage.read(config.route) ?? config.url);
+  const [page, setPage] = useState<ShownPage>({ address: initialUrl, loading: true });
+  const failed = useRef<{ controller: WebViewController; url: string }>(undefined);
+  const launchOutside = useMemo(() => createOutsideLauncher(), []);
+  const openOutside = useCallback((address: string) => void launchOutside(address).catch(reportError), [launchOutside]);
+  const checked = useMemo(() => checkedPageOrigins(websiteUrls(appConfig)), [appConfig]);
 
   const onNavigation = useCallback(
     (action: NavigationAction) =>
-      decideNavigation(action.url, {
-        appConfig,
-        openActivity: (target) => integrationHub().openActivity(navigator, target),
-        developerLog,
-      }),
-    [appConfig, navigator],
+      decideNavigation(
+        action.url,
+        {
+          appConfig,
+          openActivity: (target) => integrationHub().openActivity(navigator, target),
+          developerLog,
+          appOrigin: window.location.origin,
+          launchExternal: openOutside,
+        },
+        action,
+      ),
+    [appConfig, navigator, openOutside],
   );
-  const onLoadError = useCallback((controller: WebViewController) => controller.loadFile(errorPagePath), []);
+  const onLoadStart = useCallback((url: string) => {
+    failed.current = undefined;
+    setPage({ address: url, loading: true });
+  }, []);
+  const onLoadStop = useCallback(
+    (url: string) => {
+      lastPage.write(config.route, url);
+      setPage({ address: url, loading: false });
+    },
+    [config.route],
+  );
+  // Leaving the activity ends the visit; a reload never gets here and keeps the page.
+  useEffect(() => () => lastPage.forget(config.route), [config.route]);
+  const onLoadError = useCallback((controller: WebViewController, error: LoadError) => {
+    controller.loadFile(errorPagePath);
+    failed.current = retriedWhenOnline.has(error.code) ? { controller, url: error.url } : undefined;
+    setPage({ address: error.url, loading: false });
+  }, []);
+  const mayCheck = useCallback((url: string) => isCheckedPage(url, checked), [checked]);
+
+  // The error page goes as soon as the network is back: nobody has to leave and come again.
+  useEffect(
+    () =>
+      connectivityMonitor().onChange((type) => {
+        const retry = failed.current;
+        if (type === 'none' || !retry) return;
+        failed.current = undefined;
+        retry.controller.loadUrl(retry.url);
+      }),
+    [],
+  );
 
   return (
     <ActivityScaffold config={config}>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <WebView
-          initialUrl={config.url}
-          options={websiteViewOptions}
-          title={config.title}
-          onNavigation={onNavigation}
-          onLoadError={onLoadError}
-        />
-      </Box>
+      <div className="website-screen">
+        <Box className="website-screen__bar" sx={{ bgcolor: 'background.paper', color: 'text.secondary', borderBottom: 1, borderColor: 'divider' }}>
+          <Box component="span" className="website-screen__host" sx={{ typography: 'body2' }}>
+            {hostOf(page.address)}
+          </Box>
+          <Button size="small" startIcon={<OpenInNew />} onClick={() => openOutside(page.address)}>
+            Open in browser
+          </Button>
+          {page.loading && <LinearProgress className="website-screen__progress" aria-label="Loading page" />}
+        </Box>
+        <div className="website-screen__page">
+          <WebView
+            initialUrl={initialUrl}
+            options={websiteViewOptions}
+            title={config.title}
+            onNavigation={onNavigation}
+            onLoadError={onLoadError}
+            onLoadStart={onLoadStart}
+            onLoadStop={onLoadStop}
+            mayCheck={mayCheck}
+          />
+        </div>
+      </div>
     </ActivityScaffold>
   );
 }
