@@ -19,6 +19,8 @@ export interface PictureTileProps {
   readonly index: number;
   /** Side of the square cell in CSS pixels. */
   readonly size: number;
+  /** The viewer opened from this cell settled on picture `index` of the list. */
+  readonly onPictureShown?: (index: number) => void;
 }
 
 // A 36-pixel indicator with a 4-pixel stroke, in a 44-unit view box.
@@ -30,6 +32,7 @@ export const PictureTile = memo(function PictureTile({
   wallpaperEnabled,
   index,
   size,
+  onPictureShown,
 }: PictureTileProps) {
   const navigator = useNavigator();
   const id = pictureId(picture);
@@ -52,7 +55,7 @@ export const PictureTile = memo(function PictureTile({
     }
   }, [fetchedAhead]);
 
-  const open = () => openPictureViewer(navigator, { pictures, firstIndex: index, wallpaperEnabled });
+  const open = () => openPictureViewer(navigator, { pictures, firstIndex: index, wallpaperEnabled, onPictureShown });
   const loaded = status === 'loaded';
 
   return (
