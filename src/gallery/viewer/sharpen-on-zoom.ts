@@ -31,7 +31,9 @@ export function sharpenOnZoom(pswp: PhotoSwipe, pictures: readonly PictureItem[]
     shownWidth.delete(index);
     const done = sharpened.get(index);
     sharpened.delete(index);
-    if (done && done.image.isConnected) done.image.src = done.screenSrc;
+    if (!done) return;
+    delete done.image.dataset.sharpened;
+    if (done.image.isConnected) done.image.src = done.screenSrc;
   };
 
   const sharpen = (slide: Slide) => {
