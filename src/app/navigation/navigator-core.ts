@@ -270,6 +270,8 @@ export class Navigator implements NavigatorApi {
       }
       this.changed();
       const newTop = this.stack[this.stack.length - 1];
+      // A custom page may have moved its place while a dialog's entry was on top.
+      if (newTop.type === 'custom') this.env.history.replaceState(this.mark(this.stack.length - 1), '', newTop.url);
       if (newTop.type === 'handler' && !newTop.onBack && this.stack.length > 1) {
         this.env.history.back();
         this.awaitingPop = true;
