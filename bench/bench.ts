@@ -501,6 +501,13 @@ async function viewerCycles(browser: Browser, url: string): Promise<{ first: Mem
     const cycle = async (i: number) => {
       await tap(page, page.locator(gridCell(i % 6)));
       await painted(page, viewerImage, 1);
+      // Zoomed to cover: a picture whose screen-sized file falls short gets a larger one, let go on close.
+      await tap(page, page.locator('[data-testid="picture-viewer"]').getByRole('button', { name: 'Zoom' }));
+      await page.waitForFunction((selector) => {
+        const image = [...document.querySelectorAll<HTMLImageElement>(selector)].at(-1);
+        const box = image?.getBoundingClientRect();
+        return !!box && box.width >= innerWidth - 1 && box.height >= innerHeight - 1 && !!image?.complete;
+      }, viewerImage);
       await back(page);
       await page.locator('[data-testid="picture-viewer"]').waitFor({ state: 'detached' });
       // The closing flight back to the tile.

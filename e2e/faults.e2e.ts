@@ -293,9 +293,9 @@ describe('picture faults', () => {
       await viewer.getByRole('heading', { name: missing!.title }).waitFor();
       await page.locator('.pswp__item[aria-hidden="false"] .pswp__error-msg').waitFor();
       await tap(page, viewer.getByRole('button', { name: 'Share' }));
-      // Sharing a picture that cannot be read ends quietly: the busy dialog goes, no message comes.
+      // Sharing a picture that cannot be read says so once the busy dialog has gone.
       await page.getByRole('dialog', { name: 'Sharing' }).waitFor({ state: 'detached' });
-      assert.equal(await page.getByRole('alert').count(), 0);
+      await page.getByRole('alert').getByText('The picture could not be shared').waitFor();
 
       const centre = { x: 206, y: 457 };
       await swipe(page, { x: 360, y: centre.y }, { x: 40, y: centre.y });

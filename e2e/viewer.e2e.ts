@@ -111,11 +111,15 @@ describe('picture viewer', () => {
     await openPicture(page, 0);
     assert.equal(await title(page).textContent(), first!.title);
     assert.equal(new URL(page.url()).hash, '#picture-0');
+    const position = viewer(page).getByRole('status');
+    assert.equal(await position.textContent(), '1 of 3');
 
     await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
     await waitFor(async () => (await title(page).textContent()) === second!.title, 'the second title');
+    assert.equal(await position.textContent(), '2 of 3');
     await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
     await waitFor(async () => (await title(page).textContent()) === third!.title, 'the third title');
+    assert.equal(await position.textContent(), '3 of 3');
 
     await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
     await page.waitForTimeout(600);
@@ -153,6 +157,7 @@ describe('picture viewer', () => {
 
     await page.touchscreen.tap(centre.x, centre.y);
     await waitFor(async () => (await title(page).count()) === 0, 'the app bar to go');
+    assert.equal(await viewer(page).getByRole('status').count(), 0, 'the position goes with the controls');
     assert.equal(await viewer(page).getByRole('button').count(), 0, 'no buttons without controls');
     assert.equal(await backdrop(page), 'rgb(0, 0, 0)');
 

@@ -147,6 +147,7 @@ describe('GalleryScreen with packaged pictures', () => {
       pictures: gallery.content.items,
       firstIndex: 3,
       wallpaperEnabled: gallery.wallpaperEnabled,
+      onPictureShown: expect.any(Function),
     });
   });
 

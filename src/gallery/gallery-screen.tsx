@@ -5,6 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
+import { usePageInfo } from '#/app/navigation/navigator';
 import { ActivityScaffold } from '#/app/scaffold/activity-scaffold';
 import type { PhotoGalleryActivityConfig } from '#/config/model';
 import { debugLog, developerLog } from '#/platform/log';
@@ -14,8 +15,10 @@ import { GalleryCubit } from './gallery-cubit';
 import { DialogPanel, GalleryErrorView } from './gallery-error-view';
 import type { GalleryState } from './gallery-state';
 import { GridScrollController } from './grid-scroll-controller';
+import { keepGridOffset, savedGridOffset } from './grid-scroll-memory';
 import { PictureGrid } from './picture-grid';
 import { firstScreenArrival } from './thumbnails';
+import { useReopenViewer } from './viewer/reopen-viewer';
 import './gallery-screen.css';
 
 type MessageBar =
@@ -47,7 +50,10 @@ function createHolder(config: PhotoGalleryActivityConfig): Holder {
 
 export function GalleryScreen({ config }: { config: PhotoGalleryActivityConfig }) {
   const [{ cubit: holder, ready }, setHolder] = useState(() => createHolder(config));
-  const [scroll] = useState(() => new GridScrollController());
+  // A gallery restored from its address (a reload) shows the rows it showed before.
+  const { restored } = usePageInfo();
+  const [scroll] = useState(() => new GridScrollController(restored ? savedGridOffset(config.route) : 0));
+  useEffect(() => keepGridOffset(config.route, scroll), [config.route, scroll]);
 
   useEffect(() => {
     // A holder closed by an earlier unmount of this same screen (development double-mount) is replaced.
@@ -69,6 +75,7 @@ export function GalleryScreen({ config }: { config: PhotoGalleryActivityConfig }
 function GalleryContent({ holder, config, scroll }: { holder: GalleryCubit; config: PhotoGalleryActivityConfig; scroll: GridScrollController }) {
   const [bar, setBar] = useState<MessageBar | null>(null);
   const barKey = useRef(0);
+  useReopenViewer(holder, config, scroll);
 
   useHolderListener(holder, (state) => {
     switch (state.type) {

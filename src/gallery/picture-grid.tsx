@@ -43,8 +43,9 @@ export function PictureGrid(props: PictureGridProps) {
   // The window's size stands in until the first measure, so the first frame already has its cells.
   const [viewport, setViewport] = useState<Viewport>(() => ({ width: window.innerWidth, height: window.innerHeight, offset: scroll.offset }));
   const metrics = gridMetrics(viewport.width, columnCount, pictures.length);
-  const latest = useRef({ metrics, onEndReached, previous: scroll.offset, overscan: 0 });
+  const latest = useRef({ metrics, onEndReached, previous: scroll.offset, overscan: 0, viewportHeight: viewport.height });
   latest.current.metrics = metrics;
+  latest.current.viewportHeight = viewport.height;
   latest.current.onEndReached = onEndReached;
 
   const measure = useCallback(() => {
@@ -93,6 +94,16 @@ export function PictureGrid(props: PictureGridProps) {
     const offset = element.scrollTop;
     setViewport((v) => (v.offset === offset ? v : { ...v, offset }));
   });
+
+  // The viewer above brings the cell of the picture it shows into sight, so closing it lands there.
+  useLayoutEffect(() => {
+    scroll.setPlaces((index) => {
+      const { metrics: m, viewportHeight } = latest.current;
+      if (index < 0 || m.stride <= 0) return undefined;
+      return { top: Math.floor(index / m.columns) * m.stride, height: m.cell, viewport: viewportHeight };
+    });
+    return () => scroll.setPlaces(undefined);
+  }, [scroll]);
 
   const onScroll = () => {
     const element = scroller.current;
@@ -143,6 +154,7 @@ export function PictureGrid(props: PictureGridProps) {
           wallpaperEnabled={props.wallpaperEnabled}
           index={index}
           size={metrics.cell}
+          onPictureShown={scroll.reveal}
         />,
       );
     }

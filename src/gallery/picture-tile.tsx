@@ -21,6 +21,8 @@ export interface PictureTileProps {
   readonly index: number;
   /** Side of the square cell in CSS pixels. */
   readonly size: number;
+  /** The viewer opened from this cell settled on picture `index` of the list. */
+  readonly onPictureShown?: (index: number) => void;
 }
 
 // A 36-pixel indicator with a 4-pixel stroke, in a 44-unit view box.
@@ -32,6 +34,7 @@ export const PictureTile = memo(function PictureTile({
   wallpaperEnabled,
   index,
   size,
+  onPictureShown,
 }: PictureTileProps) {
   const navigator = useNavigator();
   const pushOnce = usePushGuard();
@@ -66,7 +69,7 @@ export const PictureTile = memo(function PictureTile({
     }
   }, [fetchedAhead]);
 
-  const open = () => pushOnce(() => openPictureViewer(navigator, { pictures, firstIndex: index, wallpaperEnabled }));
+  const open = () => pushOnce(() => openPictureViewer(navigator, { pictures, firstIndex: index, wallpaperEnabled, onPictureShown }));
   const loaded = status === 'loaded';
 
   return (

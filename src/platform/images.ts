@@ -95,6 +95,8 @@ export interface ViewerImage {
   readonly height: number;
   /** The packaged original. */
   readonly original: string;
+  /** Pixel width of the file at `src` (0 when unknown). */
+  readonly fileWidth: number;
 }
 
 /**
@@ -111,7 +113,7 @@ export function viewerImage(
   const asset = sized(image);
   if (typeof asset === 'string') {
     const src = /^[a-z]+:|^\//i.test(asset) ? asset : assetUrl(asset);
-    return { src, srcSet: '', width: 0, height: 0, original: src };
+    return { src, srcSet: '', width: 0, height: 0, original: src, fileWidth: 0 };
   }
   const scale = Math.min(viewportWidth / asset.width, viewportHeight / asset.height);
   const needed = Math.ceil(asset.width * scale * devicePixelRatio);
@@ -123,5 +125,18 @@ export function viewerImage(
     width: asset.width,
     height: asset.height,
     original: assetUrl(asset.path),
+    fileWidth: width,
   };
+}
+
+/**
+ * The derived file of a picture that is sharp where it is drawn `neededWidth` device pixels wide
+ * (zoomed in): the smallest derived width that reaches it, else the full-resolution one. Undefined
+ * when the picture's size is unknown.
+ */
+export function sharperImage(image: PictureItem | SizedAsset, neededWidth: number): { readonly src: string; readonly width: number } | undefined {
+  const asset = sized(image);
+  if (typeof asset === 'string') return undefined;
+  const width = derivedWidths(asset.width).find((w) => w >= neededWidth) ?? asset.width;
+  return { src: assetUrl(derivedPath(asset.path, width)), width };
 }

@@ -1,4 +1,4 @@
-import type { ShareSheet } from './share-sheet';
+import type { ShareOptions, ShareOutcome, ShareSheet } from './share-sheet';
 
 export interface RecordedShare {
   readonly fileName: string;
@@ -14,17 +14,20 @@ declare global {
   }
 }
 
-/** Records every share; `failure` makes the next shares throw (a cancelled share, say). */
+/** Records every share; `failure` makes the next shares throw (a cancelled share, say); `outcome` says where files went. */
 export class FakeShareSheet implements ShareSheet {
   readonly shares: RecordedShare[] = [];
   failure: Error | undefined;
+  outcome: ShareOutcome = 'shared';
 
   static installed(): FakeShareSheet {
     return (window.__shareSheetDouble ??= new FakeShareSheet());
   }
 
-  async shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void> {
-    this.shares.push({ fileName, mimeType, title: 'Share', byteLength: bytes.byteLength });
+  async shareFile(bytes: Uint8Array | Blob, fileName: string, mimeType: string, options: ShareOptions = {}): Promise<ShareOutcome> {
+    const byteLength = bytes instanceof Blob ? bytes.size : bytes.byteLength;
+    this.shares.push({ fileName, mimeType, title: options.title ?? 'Share', byteLength });
     if (this.failure) throw this.failure;
+    return this.outcome;
   }
 }

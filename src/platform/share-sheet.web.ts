@@ -1,4 +1,4 @@
-import type { ShareSheet } from './share-sheet';
+import type { ShareOptions, ShareOutcome, ShareSheet } from './share-sheet';
 
 const typesByExtension: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
@@ -17,15 +17,16 @@ export function concreteType(fileName: string, mimeType: string): string {
 
 /** The Web Share API with a file where the browser allows it, otherwise a download under the file's name. */
 export class WebShareSheet implements ShareSheet {
-  async shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void> {
+  async shareFile(bytes: Uint8Array | Blob, fileName: string, mimeType: string, options: ShareOptions = {}): Promise<ShareOutcome> {
     const type = concreteType(fileName, mimeType);
     const file = new File([bytes as BlobPart], fileName, { type });
     const files = [file];
     if (typeof navigator.share === 'function' && navigator.canShare?.({ files })) {
-      await navigator.share({ files, title: 'Share' });
-      return;
+      await navigator.share({ files, title: options.title ?? 'Share' });
+      return 'shared';
     }
     download(file);
+    return 'downloaded';
   }
 }
 

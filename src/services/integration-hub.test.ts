@@ -10,6 +10,7 @@ function recordingNavigator(log: string[]): NavigatorApi {
   return {
     push: (route) => log.push(`push ${route}`),
     pushPage: () => log.push('pushPage'),
+    replaceFragment: () => log.push('replaceFragment'),
     pop: () => log.push('pop'),
   };
 }

@@ -53,10 +53,11 @@ class FakeHistory implements HistoryPort {
     });
   }
 
-  environment(path: string): NavigatorEnvironment {
+  environment(path: string, fragment = ''): NavigatorEnvironment {
     return {
       history: this,
       currentPath: () => path,
+      currentFragment: () => fragment,
       onPopState: (listener) => {
         this.listeners.add(listener);
         return () => this.listeners.delete(listener);
@@ -77,7 +78,7 @@ function routesOf(entries: readonly StackEntry[]): string[] {
   return entries.map((e) => (e.type === 'route' ? e.route : e.type === 'custom' ? `custom:${e.url}` : 'handler'));
 }
 
-function start(path = '/', before: { state: unknown; url: string }[] = []) {
+function start(path = '/', before: { state: unknown; url: string }[] = [], fragment = '') {
   const history = new FakeHistory(path, before);
   const events: string[] = [];
   const observer: NavigatorObserver = {
@@ -86,7 +87,7 @@ function start(path = '/', before: { state: unknown; url: string }[] = []) {
   };
   const onError = vi.fn();
   const navigator = new Navigator({
-    environment: history.environment(path),
+    environment: history.environment(path, fragment),
     initialRoute: dashboard,
     hasRoute: (route) => routes.has(route),
     observers: [observer],
@@ -217,6 +218,41 @@ describe('Navigator', () => {
     navigator.pop();
     await settle();
     expect(routesOf(navigator.entries)).toEqual([dashboard, gallery]);
+  });
+
+  it('moves a custom page\u2019s fragment in place: no new entry, back still closes it in one step', async () => {
+    const { history, navigator } = start();
+    navigator.push(gallery);
+    const viewer = { fragment: 'picture-3', render: () => null };
+    navigator.pushPage(viewer);
+    navigator.replaceFragment(viewer, 'picture-4');
+    navigator.replaceFragment(viewer, 'picture-5');
+    expect(history.entries.map((e) => e.url)).toEqual([dashboard, gallery, `${gallery}#picture-5`]);
+    expect(routesOf(navigator.entries).at(-1)).toBe(`custom:${gallery}#picture-5`);
+
+    // Under a dialog's entry the address stays the dialog's; the page remembers its own.
+    const handle = navigator.addBackHandler(() => {});
+    navigator.replaceFragment(viewer, 'picture-6');
+    expect(history.url).toBe(`${gallery}#picture-5`);
+    handle.release();
+    await settle();
+    expect(history.url).toBe(`${gallery}#picture-6`);
+
+    navigator.pop();
+    await settle();
+    expect(routesOf(navigator.entries)).toEqual([dashboard, gallery]);
+    expect(history.url).toBe(gallery);
+    navigator.replaceFragment(viewer, 'picture-7');
+    expect(history.url).toBe(gallery);
+  });
+
+  it.each([
+    ['the page above the dashboard that the address names', gallery, 'picture-12', [undefined, { fragment: 'picture-12' }]],
+    ['the dashboard when the address names it', dashboard, 'x', [{ fragment: 'x' }]],
+    ['no page for an unknown address', '/nowhere', 'picture-1', [undefined]],
+  ])('marks as restored %s, with the address\u2019s fragment', (_name, path, fragment, restored) => {
+    const { navigator } = start(path, [], fragment);
+    expect(navigator.entries.map((e) => (e.type === 'route' ? e.restored : undefined))).toEqual(restored);
   });
 
   it('reports a push of a route outside the table and changes nothing', () => {

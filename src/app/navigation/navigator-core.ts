@@ -14,6 +14,8 @@ export interface NavigatorEnvironment {
   readonly history: HistoryPort;
   /** The path of the address the app was opened at. */
   currentPath(): string;
+  /** The fragment of that address, without "#" ("" for none). */
+  currentFragment?(): string;
   /** Subscribes to history traversals (popstate); returns the unsubscribe function. */
   onPopState(listener: (state: unknown) => void): () => void;
 }
@@ -24,6 +26,7 @@ export function browserEnvironment(): NavigatorEnvironment {
   return {
     history: window.history,
     currentPath: () => window.location.pathname,
+    currentFragment: () => window.location.hash.replace(/^#/, ''),
     onPopState(listener) {
       const handler = (event: PopStateEvent) => listener(event.state);
       window.addEventListener('popstate', handler);
@@ -40,14 +43,24 @@ interface EntryBase {
   readonly pushed: boolean;
 }
 
+/** What the address a page was opened from at start (a reload, a restored tab) said beyond its route. */
+export interface RestoredPlace {
+  /** The address's fragment without "#": the place a custom page above it had ("" for none). */
+  readonly fragment: string;
+}
+
 export interface RouteEntry extends EntryBase {
   readonly type: 'route';
   readonly route: string;
+  /** Set on the page the address named at start. */
+  readonly restored?: RestoredPlace;
 }
 
 export interface CustomEntry extends EntryBase {
   readonly type: 'custom';
   readonly page: CustomPage;
+  /** Follows the page's place (replaceFragment). */
+  url: string;
 }
 
 /** An extra history entry that gives the back button to a component (an open drawer, a search panel). */
@@ -119,11 +132,13 @@ export class Navigator implements NavigatorApi {
     if (this.unsubscribePopState) return;
     this.unsubscribePopState = this.env.onPopState((state) => this.handlePopState(state));
     const path = safeDecode(this.env.currentPath());
-    this.stack = [this.routeEntry(this.initialRoute, false)];
+    const restored: RestoredPlace = { fragment: safeDecode(this.env.currentFragment?.() ?? '') };
+    const opensAbove = path !== this.initialRoute && this.hasRoute(path);
+    this.stack = [this.routeEntry(this.initialRoute, false, opensAbove || path !== this.initialRoute ? undefined : restored)];
     this.env.history.replaceState(this.mark(0), '', this.initialRoute);
     this.notifyPush(this.initialRoute, undefined);
-    if (path !== this.initialRoute && this.hasRoute(path)) {
-      this.stack = [...this.stack, this.routeEntry(path, false)];
+    if (opensAbove) {
+      this.stack = [...this.stack, this.routeEntry(path, false, restored)];
       this.env.history.pushState(this.mark(1), '', path);
       this.notifyPush(path, this.initialRoute);
     }
@@ -166,6 +181,18 @@ export class Navigator implements NavigatorApi {
       // A custom page brings its own entrance (the viewer's zoom), so it gets none from the stack.
       const entry: CustomEntry = { key: this.nextKey++, type: 'custom', page, url, pushed: false };
       this.pushEntry(entry, url);
+      return false;
+    });
+  }
+
+  replaceFragment(page: CustomPage, fragment: string): void {
+    this.enqueue(() => {
+      const index = this.stack.findIndex((entry) => entry.type === 'custom' && entry.page === page);
+      const entry = this.stack[index];
+      if (!entry || entry.type !== 'custom') return false;
+      entry.url = `${entry.url.replace(/#.*$/, '')}#${fragment}`;
+      // Only the entry on top is the browser's current one; below a dialog's entry the next open of the page shows it.
+      if (index === this.stack.length - 1) this.env.history.replaceState(this.mark(index), '', entry.url);
       return false;
     });
   }
@@ -243,6 +270,8 @@ export class Navigator implements NavigatorApi {
       }
       this.changed();
       const newTop = this.stack[this.stack.length - 1];
+      // A custom page may have moved its place while a dialog's entry was on top.
+      if (newTop.type === 'custom') this.env.history.replaceState(this.mark(this.stack.length - 1), '', newTop.url);
       if (newTop.type === 'handler' && !newTop.onBack && this.stack.length > 1) {
         this.env.history.back();
         this.awaitingPop = true;
@@ -267,8 +296,8 @@ export class Navigator implements NavigatorApi {
     }
   }
 
-  private routeEntry(route: string, pushed: boolean): RouteEntry {
-    return { key: this.nextKey++, type: 'route', route, url: route, pushed };
+  private routeEntry(route: string, pushed: boolean, restored?: RestoredPlace): RouteEntry {
+    return { key: this.nextKey++, type: 'route', route, url: route, pushed, ...(restored && { restored }) };
   }
 
   private mark(index: number): HistoryMark {

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { isPageEntry, type Navigator, type PageEntry, type StackEntry } from './navigator-core';
+import { isPageEntry, type Navigator, type PageEntry, type RestoredPlace, type StackEntry } from './navigator-core';
 import type { NavigatorApi } from './types';
 import { PageErrorBoundary } from './page-error-boundary';
 import './navigator.css';
@@ -10,6 +10,8 @@ export interface PageInfo {
   readonly isBottom: boolean;
   /** Settles once the page's entry transition is over (at once for a page without one). */
   readonly entered: Promise<void>;
+  /** For the page the address named at start (a reload, a restored tab): what else the address said. */
+  readonly restored?: RestoredPlace;
 }
 
 const PageInfoContext = createContext<PageInfo>({ isBottom: true, entered: Promise.resolve() });
@@ -156,7 +158,8 @@ function PageSlot({
     };
   }, [transition]);
   // Unchanged when a page is pushed above: what reads it is not rebuilt inside that tap.
-  const info = useMemo(() => ({ isBottom, entered: transition.entered }), [isBottom, transition]);
+  const restored = entry.type === 'route' ? entry.restored : undefined;
+  const info = useMemo(() => ({ isBottom, entered: transition.entered, restored }), [isBottom, transition, restored]);
   // Making a page inert restyles all of it, so a covered page becomes inert only after the page on
   // top has drawn its first frame; until then it is hidden or under that page, out of reach of taps.
   const [inert, setInert] = useState(!isTop);

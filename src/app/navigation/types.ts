@@ -11,6 +11,8 @@ export interface NavigatorApi {
   /** Pushes the page of a configured activity route; every push is a history entry. */
   push(route: string): void;
   pushPage(page: CustomPage): void;
+  /** Changes the fragment of a pushed custom page's address in place (no new history entry). */
+  replaceFragment(page: CustomPage, fragment: string): void;
   /** Pops the top page (through the browser history, like the system back button). */
   pop(): void;
 }

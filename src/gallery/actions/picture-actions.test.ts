@@ -37,9 +37,18 @@ describe('runShare', () => {
       throw new Error('unexpected');
     });
     await expect(
-      runShare({ busy: recordingBusy(log), pictureOnScreen: () => (log.push('read'), pictures[1]!), share }),
+      runShare({ busy: recordingBusy(log), pictureOnScreen: () => (log.push('read'), pictures[1]!), share, showMessage: (m) => log.push(m.text) }),
     ).rejects.toThrow('unexpected');
     expect(log).toEqual(['show Sharing', 'read', 'share b', 'hide']);
+  });
+
+  it.each([
+    ['says where a download went', { text: 'Saved to your downloads: b.jpg', error: false }, ['show Sharing', 'hide', 'Saved to your downloads: b.jpg']],
+    ['stays silent for a share handed over or cancelled', undefined, ['show Sharing', 'hide']],
+  ])('%s, after the busy dialog is gone', async (_name, answer, expected) => {
+    const log: string[] = [];
+    await runShare({ busy: recordingBusy(log), pictureOnScreen: () => pictures[1]!, share: async () => answer, showMessage: (m) => log.push(m.text) });
+    expect(log).toEqual(expected);
   });
 });
 
@@ -50,8 +59,8 @@ describe('runSetWallpaper', () => {
       askLocation: async () => (log.push('ask'), WallpaperLocation.both),
       busy: recordingBusy(log),
       pictureOnScreen: () => (log.push('read'), pictures[2]!),
-      setWallpaper: async (image, location) => (log.push(`set ${image.location} ${location}`), 'Wallpaper set'),
-      showMessage: (m) => log.push(`message ${m}`),
+      setWallpaper: async (picture, location) => (log.push(`set ${picture.image.location} ${location}`), { text: 'Wallpaper set', error: false }),
+      showMessage: (m) => log.push(`message ${m.text}`),
     });
     expect(log).toEqual(['ask', 'show Setting wallpaper', 'read', 'set c.jpg both', 'hide', 'message Wallpaper set']);
   });
@@ -64,7 +73,7 @@ describe('runSetWallpaper', () => {
       busy: recordingBusy(log),
       pictureOnScreen: () => pictures[0]!,
       setWallpaper,
-      showMessage: (m) => log.push(m),
+      showMessage: (m) => log.push(m.text),
     });
     expect(log).toEqual([]);
     expect(setWallpaper).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
-import type { ImageRef, PictureItem } from '#/config/model';
+import type { PictureItem } from '#/config/model';
+import type { ActionMessage } from './action-message';
 import type { BusyDialogApi } from './busy-dialog';
 import type { WallpaperLocation } from './wallpaper-location';
 
@@ -13,36 +14,40 @@ export function currentPicture(pictures: readonly PictureItem[], pagePosition: n
 export interface ShareSteps {
   readonly busy: BusyDialogApi;
   readonly pictureOnScreen: () => PictureItem;
-  readonly share: (picture: PictureItem) => Promise<void>;
+  readonly share: (picture: PictureItem) => Promise<ActionMessage | undefined>;
+  readonly showMessage: (message: ActionMessage) => void;
 }
 
-export async function runShare({ busy, pictureOnScreen, share }: ShareSteps): Promise<void> {
+export async function runShare({ busy, pictureOnScreen, share, showMessage }: ShareSteps): Promise<void> {
   await busy.show('Sharing');
+  let message: ActionMessage | undefined;
   try {
     // Read after the dialog is up: a swipe under way has settled on a page by now.
-    await share(pictureOnScreen());
+    message = await share(pictureOnScreen());
   } finally {
     await busy.hide();
   }
+  if (message) showMessage(message);
 }
 
 export interface WallpaperSteps {
   readonly askLocation: () => Promise<WallpaperLocation | undefined>;
   readonly busy: BusyDialogApi;
   readonly pictureOnScreen: () => PictureItem;
-  readonly setWallpaper: (image: ImageRef, location: WallpaperLocation) => Promise<string>;
-  readonly showMessage: (message: string) => void;
+  /** Completes with the message to show; none when the user cancelled the hand-over. */
+  readonly setWallpaper: (picture: PictureItem, location: WallpaperLocation) => Promise<ActionMessage | undefined>;
+  readonly showMessage: (message: ActionMessage) => void;
 }
 
 export async function runSetWallpaper({ askLocation, busy, pictureOnScreen, setWallpaper, showMessage }: WallpaperSteps): Promise<void> {
   const location = await askLocation();
   if (location === undefined) return;
   await busy.show('Setting wallpaper');
-  let message: string;
+  let message: ActionMessage | undefined;
   try {
-    message = await setWallpaper(pictureOnScreen().image, location);
+    message = await setWallpaper(pictureOnScreen(), location);
   } finally {
     await busy.hide();
   }
-  showMessage(message);
+  if (message) showMessage(message);
 }

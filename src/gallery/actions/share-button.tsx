@@ -3,6 +3,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import type { PictureItem } from '#/config/model';
 import { assetStore } from '#/platform/asset-store';
 import { shareSheet } from '#/platform/share-sheet';
+import type { ActionMessage } from './action-message';
 import type { BusyDialogApi } from './busy-dialog';
 import { currentPicture, runShare } from './picture-actions';
 import { sharePicture } from './share-picture';
@@ -12,14 +13,16 @@ export interface ShareButtonProps {
   /** The pager's page position, fractional while a swipe is under way. */
   readonly pagePosition: () => number;
   readonly busy: BusyDialogApi;
+  readonly showMessage: (message: ActionMessage) => void;
 }
 
-export function ShareButton({ pictures, pagePosition, busy }: ShareButtonProps) {
+export function ShareButton({ pictures, pagePosition, busy, showMessage }: ShareButtonProps) {
   const onClick = () => {
     void runShare({
       busy,
       pictureOnScreen: () => currentPicture(pictures, pagePosition()),
       share: (picture) => sharePicture(picture, { readAsset: (path) => assetStore().read(path), shareSheet: shareSheet() }),
+      showMessage,
     });
   };
   return (

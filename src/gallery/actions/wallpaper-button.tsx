@@ -2,11 +2,16 @@ import { useRef, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import type { PictureItem } from '#/config/model';
+import { assetStore } from '#/platform/asset-store';
+import { imageCropper } from '#/platform/image-cropper';
 import { imageDecoder } from '#/platform/image-decoder';
+import { shareSheet } from '#/platform/share-sheet';
 import type { WallpaperSetter } from '#/platform/wallpaper-setter';
+import type { ActionMessage } from './action-message';
 import type { BusyDialogApi } from './busy-dialog';
 import { currentPicture, runSetWallpaper } from './picture-actions';
-import { setWallpaper } from './set-wallpaper';
+import { setWallpaper, wallpaperErrorText, type ScreenSize } from './set-wallpaper';
+import { saveWallpaperFile } from './wallpaper-file';
 import { WallpaperLocationDialog } from './wallpaper-location-dialog';
 import type { WallpaperLocation } from './wallpaper-location';
 
@@ -14,8 +19,29 @@ export interface WallpaperButtonProps {
   readonly pictures: readonly PictureItem[];
   readonly pagePosition: () => number;
   readonly busy: BusyDialogApi;
-  readonly setter: WallpaperSetter;
-  readonly showMessage: (message: string) => void;
+  /** The device's wallpaper setter; without one (a browser) the cropped picture is handed over as a file. */
+  readonly setter: WallpaperSetter | undefined;
+  readonly showMessage: (message: ActionMessage) => void;
+}
+
+/** The screen in logical pixels: the crop has the screen's shape. */
+function screenSize(): ScreenSize {
+  const { width, height } = window.screen ?? {};
+  return width > 0 && height > 0 ? { width, height } : { width: window.innerWidth, height: window.innerHeight };
+}
+
+function setOrSave(picture: PictureItem, location: WallpaperLocation, setter: WallpaperSetter | undefined): Promise<ActionMessage | undefined> {
+  if (!setter) {
+    return saveWallpaperFile(picture, location, screenSize(), window.devicePixelRatio || 1, {
+      readAsset: (path) => assetStore().read(path),
+      cropper: imageCropper(),
+      shareSheet: shareSheet(),
+    });
+  }
+  return setWallpaper(picture.image, location, screenSize(), { decode: (ref) => imageDecoder().size(ref), setter }).then((text) => ({
+    text,
+    error: text === wallpaperErrorText,
+  }));
 }
 
 export function WallpaperButton({ pictures, pagePosition, busy, setter, showMessage }: WallpaperButtonProps) {
@@ -31,12 +57,7 @@ export function WallpaperButton({ pictures, pagePosition, busy, setter, showMess
         }),
       busy,
       pictureOnScreen: () => currentPicture(pictures, pagePosition()),
-      // The screen in logical pixels: the crop has the screen's shape.
-      setWallpaper: (image, location) =>
-        setWallpaper(image, location, { width: window.innerWidth, height: window.innerHeight }, {
-          decode: (ref) => imageDecoder().size(ref),
-          setter,
-        }),
+      setWallpaper: (picture, location) => setOrSave(picture, location, setter),
       showMessage,
     });
   };

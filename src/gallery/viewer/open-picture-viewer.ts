@@ -1,7 +1,7 @@
 import { createElement, Suspense } from 'react';
 import { FailureBoundary } from '#/app/failure-boundary';
 import { lazyComponent } from '#/app/lazy-component';
-import type { NavigatorApi } from '#/app/navigation/types';
+import type { CustomPage, NavigatorApi } from '#/app/navigation/types';
 import type { PictureItem } from '#/config/model';
 import { prefetchWhenIdle } from '#/platform/idle';
 import { ViewerFailure } from './viewer-failure';
@@ -15,18 +15,42 @@ export interface OpenPictureViewerArgs {
   readonly pictures: readonly PictureItem[];
   readonly firstIndex: number;
   readonly wallpaperEnabled: boolean;
+  /** The viewer settled on a picture: the grid brings its cell into sight, so back lands there. */
+  readonly onPictureShown?: (index: number) => void;
 }
 
-/** Opens the full-screen viewer as its own history entry, starting at the tapped picture. */
+/** The address fragment of the viewer on picture `index`. */
+export const pictureFragment = (index: number) => `picture-${index}`;
+
+/** The picture an address fragment names, when it names one of `count` pictures. */
+export function pictureIndexOf(fragment: string, count: number): number | undefined {
+  const match = /^picture-(\d{1,9})$/.exec(fragment);
+  if (!match) return undefined;
+  const index = Number(match[1]);
+  return index < count ? index : undefined;
+}
+
+/**
+ * Opens the full-screen viewer as its own history entry, starting at the tapped picture; the
+ * address follows the picture on screen without new entries, so back still closes it at once.
+ */
 export function openPictureViewer(navigator: NavigatorApi, args: OpenPictureViewerArgs): void {
-  const { pictures, firstIndex, wallpaperEnabled } = args;
-  navigator.pushPage({
-    fragment: `picture-${firstIndex}`,
+  const { pictures, firstIndex, wallpaperEnabled, onPictureShown } = args;
+  let following: ReturnType<typeof setTimeout> | undefined;
+  const shown = (index: number) => {
+    navigator.replaceFragment(page, pictureFragment(index));
+    // After the swipe's frame: the grid under the viewer may have to build other rows.
+    clearTimeout(following);
+    following = setTimeout(() => onPictureShown?.(index));
+  };
+  const page: CustomPage = {
+    fragment: pictureFragment(firstIndex),
     render: () =>
       createElement(
         FailureBoundary,
         { fallback: (error, retry) => createElement(ViewerFailure, { error, onRetry: retry }) },
-        createElement(Suspense, { fallback: null }, createElement(PictureViewer, { pictures, firstIndex, wallpaperEnabled })),
+        createElement(Suspense, { fallback: null }, createElement(PictureViewer, { pictures, firstIndex, wallpaperEnabled, onPictureShown: shown })),
       ),
-  });
+  };
+  navigator.pushPage(page);
 }

@@ -5,6 +5,8 @@ import type { PictureItem } from '#/config/model';
 import { viewerImage } from '#/platform/images';
 import { pictureId } from '../picture-item';
 import { hasFullPictureArrived, isFullPictureOnItsWay } from './full-picture-preload';
+import { coverMissingPictures } from './missing-pictures';
+import { sharpenOnZoom } from './sharpen-on-zoom';
 
 export interface PicturePagerOptions {
   /** The page element the pager is drawn into. */
@@ -117,9 +119,11 @@ export class PicturePager {
     });
 
     const dpr = window.devicePixelRatio || 1;
+    const fileWidths = new Map<number, number>();
     this.pswp.addFilter('itemData', (_data, index): SlideData => {
       const picture = pictures[index]!;
       const image = viewerImage(picture, viewport.width, viewport.height, dpr);
+      fileWidths.set(index, image.fileWidth);
       const tile = tileImage(picture);
       return {
         // One screen-sized file: Chromium keeps detached srcset images alive, so pages would leak.
@@ -146,6 +150,8 @@ export class PicturePager {
       if (slide.currZoomLevel < slide.zoomLevels.initial * 0.999) onZoomedOut();
     });
     this.pswp.on('change', () => onPageChange(this.pswp.currIndex));
+    sharpenOnZoom(this.pswp, pictures, (index) => fileWidths.get(index) ?? 0);
+    coverMissingPictures(this.pswp);
     deferPreloading(this.pswp, firstIndex);
     if (onOpening) this.pswp.on('openingAnimationStart', onOpening);
     this.pswp.on('destroy', () => {

@@ -73,7 +73,7 @@ describe('PictureViewer', () => {
     ['enabled on Android with a setter', true, android, setter, true],
     ['disabled for the gallery', false, android, setter, false],
     ['on iOS', true, iphone, setter, false],
-    ['without a platform setter (browsers)', true, android, undefined, false],
+    ['without a platform setter (browsers: the picture is handed over as a file)', true, android, undefined, true],
   ])('wallpaper button %s', async (_name, enabled, userAgent, platformSetter, shown) => {
     vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(userAgent);
     setWallpaperSetter(platformSetter);

@@ -15,8 +15,8 @@ import type { PictureItem } from '#/config/model';
 import { isIosDevice } from '#/platform/device-platform';
 import { nextIdle } from '#/platform/idle';
 import { wallpaperSetter, type WallpaperSetter } from '#/platform/wallpaper-setter';
+import type { ActionMessage } from '../actions/action-message';
 import { useBusyDialog, type BusyDialogApi } from '../actions/busy-dialog';
-import { wallpaperErrorText } from '../actions/set-wallpaper';
 import { ShareButton } from '../actions/share-button';
 import { WallpaperButton } from '../actions/wallpaper-button';
 import { PicturePager } from './picture-pager';
@@ -26,20 +26,21 @@ export interface PictureViewerProps {
   readonly pictures: readonly PictureItem[];
   readonly firstIndex: number;
   readonly wallpaperEnabled: boolean;
+  /** The pager settled on a picture (also the first one): the address and the grid follow it. */
+  readonly onPictureShown?: (index: number) => void;
 }
 
 const messageBarHeight = 48;
 /** The longest the controls wait for an idle moment after the flight starts. */
 const controlsDelayMs = 150;
 
-interface MessageBar {
+interface MessageBar extends ActionMessage {
   readonly key: number;
-  readonly text: string;
   readonly open: boolean;
 }
 
 /** Full-screen pictures with swiping and zoom, its own app bar and the picture actions. */
-export function PictureViewer({ pictures, firstIndex, wallpaperEnabled }: PictureViewerProps) {
+export function PictureViewer({ pictures, firstIndex, wallpaperEnabled, onPictureShown }: PictureViewerProps) {
   const navigator = useNavigator();
   const theme = useTheme();
   const [currentIndex, setCurrentIndex] = useState(firstIndex);
@@ -53,6 +54,8 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled }: Pictur
   // The controls render once the flight is under way (they fade in from nothing), so the picture
   // never waits for them.
   const [controlsMounted, setControlsMounted] = useState(false);
+  const shown = useRef(onPictureShown);
+  shown.current = onPictureShown;
 
   useLayoutEffect(() => {
     const pager = new PicturePager({
@@ -61,7 +64,10 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled }: Pictur
       firstIndex,
       onTap: () => setControlsVisible((visible) => !visible),
       onZoomedOut: () => setControlsVisible(true),
-      onPageChange: setCurrentIndex,
+      onPageChange: (index) => {
+        setCurrentIndex(index);
+        shown.current?.(index);
+      },
       onOpening: () => void nextIdle(controlsDelayMs).then(() => startTransition(() => setControlsMounted(true))),
     });
     pagerRef.current = pager;
@@ -85,27 +91,31 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled }: Pictur
 
   // Everything but the title stays as it is on a swipe: a page change must not rebuild the buttons and dialogs.
   const pagePosition = useCallback(() => pagerRef.current?.pagePosition ?? shownIndex.current, []);
-  const showMessage = useCallback((text: string) => setMessage({ key: Date.now(), text, open: true }), []);
+  const showMessage = useCallback((m: ActionMessage) => setMessage({ key: Date.now(), ...m, open: true }), []);
   const closeMessage = useCallback(() => setMessage((m) => m && { ...m, open: false }), []);
   const onBack = useCallback(() => navigator.pop(), [navigator]);
   const onZoom = useCallback(() => {
     pagerRef.current?.zoomToCover();
     setControlsVisible(false);
   }, []);
-  const setter = wallpaperEnabled && !isIosDevice() ? wallpaperSetter() : undefined;
+  // Where the device has no setter (a browser), the button hands over the cropped picture as a file.
+  const wallpaperShown = wallpaperEnabled && !isIosDevice();
+  const setter = wallpaperShown ? wallpaperSetter() : undefined;
   const title = pictures[currentIndex]?.title ?? '';
+  const position = `${currentIndex + 1} of ${pictures.length}`;
 
   return (
     // Plain class names for what the first frame draws: a new emotion rule there would restyle every page.
     <div ref={containerRef} className="picture-viewer" data-testid="picture-viewer" data-controls={controlsVisible ? 'shown' : 'hidden'}>
       {/* The controls fade in with the opening flight, once; toggling them is instant. */}
       <div className="picture-viewer__controls">
-        {controlsMounted && controlsVisible && <ViewerAppBar title={title} onBack={onBack} />}
+        {controlsMounted && controlsVisible && <ViewerAppBar title={title} position={position} onBack={onBack} />}
         {controlsMounted && controlsVisible && (
           <ViewerActions
             pictures={pictures}
             pagePosition={pagePosition}
             busy={busy.api}
+            wallpaperShown={wallpaperShown}
             setter={setter}
             showMessage={showMessage}
             onZoom={onZoom}
@@ -119,7 +129,7 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled }: Pictur
   );
 }
 
-const ViewerAppBar = memo(function ViewerAppBar({ title, onBack }: { title: string; onBack: () => void }) {
+const ViewerAppBar = memo(function ViewerAppBar({ title, position, onBack }: { title: string; position: string; onBack: () => void }) {
   return (
     <AppBar position="absolute" sx={{ pointerEvents: 'auto' }}>
       <Toolbar>
@@ -128,6 +138,10 @@ const ViewerAppBar = memo(function ViewerAppBar({ title, onBack }: { title: stri
         </IconButton>
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, color: 'inherit' }}>
           {title}
+        </Typography>
+        {/* Announced on every change, so a screen reader hears where a swipe landed. */}
+        <Typography variant="body2" role="status" aria-live="polite" aria-atomic="true" data-testid="picture-position" sx={{ ml: 2, flexShrink: 0, color: 'inherit', opacity: 0.8 }}>
+          {position}
         </Typography>
       </Toolbar>
     </AppBar>
@@ -138,14 +152,15 @@ interface ViewerActionsProps {
   readonly pictures: readonly PictureItem[];
   readonly pagePosition: () => number;
   readonly busy: BusyDialogApi;
+  readonly wallpaperShown: boolean;
   readonly setter: WallpaperSetter | undefined;
-  readonly showMessage: (text: string) => void;
+  readonly showMessage: (message: ActionMessage) => void;
   readonly onZoom: () => void;
   /** A message bar is up: the buttons make room for it. */
   readonly raised: boolean;
 }
 
-const ViewerActions = memo(function ViewerActions({ pictures, pagePosition, busy, setter, showMessage, onZoom, raised }: ViewerActionsProps) {
+const ViewerActions = memo(function ViewerActions({ pictures, pagePosition, busy, wallpaperShown, setter, showMessage, onZoom, raised }: ViewerActionsProps) {
   return (
     <Box
       sx={{
@@ -165,8 +180,8 @@ const ViewerActions = memo(function ViewerActions({ pictures, pagePosition, busy
       <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
         <ZoomOutMapIcon />
       </Fab>
-      <ShareButton pictures={pictures} pagePosition={pagePosition} busy={busy} />
-      {setter && <WallpaperButton pictures={pictures} pagePosition={pagePosition} busy={busy} setter={setter} showMessage={showMessage} />}
+      <ShareButton pictures={pictures} pagePosition={pagePosition} busy={busy} showMessage={showMessage} />
+      {wallpaperShown && <WallpaperButton pictures={pictures} pagePosition={pagePosition} busy={busy} setter={setter} showMessage={showMessage} />}
     </Box>
   );
 });
@@ -188,8 +203,8 @@ const ViewerMessageBar = memo(function ViewerMessageBar({ message, onClose }: { 
         sx={{
           width: '100%',
           borderRadius: 0,
-          bgcolor: message?.text === wallpaperErrorText ? 'error.main' : 'primary.main',
-          color: message?.text === wallpaperErrorText ? 'error.contrastText' : 'primary.contrastText',
+          bgcolor: message?.error ? 'error.main' : 'primary.main',
+          color: message?.error ? 'error.contrastText' : 'primary.contrastText',
         }}
       />
     </Snackbar>
