@@ -1,10 +1,10 @@
 import type PhotoSwipe from 'photoswipe';
-import { retrySignal } from '#/app/retry/retry-signal';
+import { onOnlineAgain } from '#/platform/connectivity-online';
 
 /**
  * A picture whose file cannot come (offline) shows its grid thumbnail, already in memory, at the
  * picture's size instead of an error on an empty page; it is asked for again when the connection
- * is back (or a retry is asked for), for every page the pager holds.
+ * is back, for every page the pager holds.
  */
 export function coverMissingPictures(pswp: PhotoSwipe): void {
   pswp.addFilter('contentErrorElement', (element, content) => {
@@ -28,6 +28,6 @@ export function coverMissingPictures(pswp: PhotoSwipe): void {
       if (pswp.contentLoader.getContentByIndex(index)?.isError()) pswp.refreshSlideContent(index);
     }
   };
-  const stop = retrySignal().subscribe(retry);
+  const stop = onOnlineAgain(retry);
   pswp.on('destroy', stop);
 }
