@@ -193,14 +193,20 @@ describe('a picture that could not come while offline', () => {
   let app: AppSession;
 
   before(async () => {
-    app = await openApp({ ...variant, path: small.route });
-    await waitForTopRoute(app.page, small.route);
+    app = await openApp({ ...variant, path: large.route });
+    await waitForTopRoute(app.page, large.route);
   });
   after(() => app?.close());
 
   test('shows its thumbnail instead of an error, and the full picture once the connection is back', async () => {
     const { page, context } = app;
     const index = 2;
+    // The viewer's code has come once online (a first visit), far enough from the picture that
+    // none of its neighbours are fetched ahead.
+    await tap(page, cell(page, 6));
+    await opened(page);
+    await back(page);
+    await waitForTopRoute(page, large.route);
     await cell(page, index).locator('img').waitFor();
     await waitUntil(async () => (await cell(page, index).getAttribute('data-state')) === 'loaded', 'the thumbnail');
     const thumbnail = await cell(page, index).locator('img').getAttribute('src');
@@ -224,6 +230,6 @@ describe('a picture that could not come while offline', () => {
     );
     assert.equal(await page.locator('.picture-pager__stand-in').count(), 0);
     await back(page);
-    await waitForTopRoute(page, small.route);
+    await waitForTopRoute(page, large.route);
   });
 });
