@@ -231,8 +231,8 @@ describe('a desktop window, 1280x800, with mouse and keyboard', () => {
     assert.equal(await tile.evaluate((el) => getComputedStyle(el).cursor), 'pointer');
     const overlay = () => tile.evaluate((el) => getComputedStyle(el, '::after').backgroundColor);
     const resting = await overlay();
-    await tile.hover();
-    await waitUntil(async () => (await overlay()) !== resting, 'the hovered tile to lighten');
+    // Hovered again on each look: on a busy machine the first move can land before the page has settled.
+    await waitUntil(async () => (await tile.hover(), await overlay()) !== resting, 'the hovered tile to lighten');
 
     await tile.click();
     await waitForTopRoute(page, longGallery.route);
@@ -246,8 +246,7 @@ describe('a desktop window, 1280x800, with mouse and keyboard', () => {
     assert.equal(await cell.evaluate((el) => getComputedStyle(el).cursor), 'pointer');
     const cellOverlay = () => cell.evaluate((el) => getComputedStyle(el, '::after').backgroundColor);
     const cellResting = await cellOverlay();
-    await cell.hover();
-    await waitUntil(async () => (await cellOverlay()) !== cellResting, 'the hovered cell to lighten');
+    await waitUntil(async () => (await cell.hover(), await cellOverlay()) !== cellResting, 'the hovered cell to lighten');
   });
 
   test('Tab reaches the grid with a visible focus; the viewer answers Enter, arrow keys, the wheel and Escape', async () => {
