@@ -60,6 +60,25 @@ describe('a pushed page and the control that pushed it', () => {
     expect(page(gallery).querySelector('.navigator-page__shield')).toBeNull();
   });
 
+  it('stays held while the page it pushed is above it, even before that page is drawn, and is free once back', async () => {
+    const push = vi.fn(() => navigator!.push(gallery));
+    show((route) => <Opener route={route} onOpen={push} />);
+    const button = screen.getAllByRole('button', { name: 'Open' })[0]!;
+    // Both taps inside one task: the second comes before React has drawn the new page.
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(navigator!.getSnapshot().length).toBe(2);
+    await act(async () => {
+      navigator!.pop();
+      await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    });
+    fireEvent.click(button);
+    expect(push).toHaveBeenCalledTimes(2);
+  });
+
   it('ignores repeats while a push is held back, and takes taps again when it is dropped', () => {
     vi.useFakeTimers();
     try {

@@ -55,7 +55,7 @@ const pageKeys = (entries: readonly StackEntry[]) => entries.filter(isPageEntry)
 
 /**
  * For a control that pushes a page: runs its push, and ignores repeats while that push is under
- * way (until a page is pushed or popped; the new page then ignores input while it comes in).
+ * way and while the page it pushed is above it (the new page ignores input while it comes in).
  */
 export function usePushGuard(): (push: () => void) => void {
   const navigator = useNavigatorCore();
@@ -72,7 +72,16 @@ export function usePushGuard(): (push: () => void) => void {
         stop();
         clearTimeout(timer);
       };
-      stop = navigator.subscribe(() => pageKeys(navigator.getSnapshot()) !== before && done());
+      // Once its page is pushed the control stays held until the stack is back where it was: on a
+      // slow phone the second tap of a double tap can come before the new page has been drawn.
+      let pushed = false;
+      stop = navigator.subscribe(() => {
+        const keys = pageKeys(navigator.getSnapshot());
+        if (!pushed && keys !== before) {
+          pushed = true;
+          clearTimeout(timer);
+        } else if (pushed && !keys.startsWith(`${before},`)) done();
+      });
       timer = window.setTimeout(done, heldPushMs);
       try {
         push();
