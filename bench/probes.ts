@@ -8,6 +8,21 @@ export interface PageProbes {
   readonly longTasks: { start: number; duration: number }[];
   /** Time of the last touchstart (the finger going down). */
   tapAt: number;
+  /** Time of the last touchend (the finger lifted). */
+  liftAt: number;
+  /** First contentful paint, once there is one. */
+  firstPaint: number;
+  /** Paints of images marked with `elementtiming`, as Element Timing reports them. */
+  readonly elements: ElementPaint[];
+  /** Marks PhotoSwipe's images as they are added (its own code builds them), the same on every page. */
+  watchViewer(): void;
+  /**
+   * Resolves with the paint times (sorted) of the first `count` images with `identifier` painted on
+   * screen since `since`, optionally only those showing a file whose address ends with `file`.
+   */
+  whenElements(identifier: string, count: number, since: number, file?: string, timeoutMs?: number): Promise<number[]>;
+  /** Resolves with the time of the first frame after `selector` matches an element. */
+  whenPresent(selector: string, timeoutMs?: number): Promise<number>;
   /** Starts collecting frame intervals; `stopFrames` answers them. */
   startFrames(): void;
   stopFrames(): number[];
@@ -16,6 +31,15 @@ export interface PageProbes {
    * `selector` that lie on screen and can be seen (not faded out to nothing) are loaded and decoded.
    */
   whenPainted(selector: string, minCount: number, timeoutMs?: number): Promise<number>;
+}
+
+export interface ElementPaint {
+  readonly identifier: string;
+  readonly url: string;
+  /** When the image was first painted (its load time where no paint time is given). */
+  readonly renderTime: number;
+  /** Whether any of it lay on the screen. */
+  readonly onScreen: boolean;
 }
 
 declare global {
@@ -28,7 +52,17 @@ declare global {
 export function installProbes(): void {
   const lcp: number[] = [];
   const longTasks: { start: number; duration: number }[] = [];
+  const elements: ElementPaint[] = [];
   try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; url: string; renderTime: number; loadTime: number; intersectionRect: DOMRectReadOnly })[]) {
+        const r = entry.intersectionRect;
+        elements.push({ identifier: entry.identifier, url: entry.url, renderTime: entry.renderTime || entry.loadTime, onScreen: r.width > 0 && r.height > 0 });
+      }
+    }).observe({ type: 'element', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') probes.firstPaint = entry.startTime;
+    }).observe({ type: 'paint', buffered: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) lcp.push(entry.startTime);
     }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -43,7 +77,49 @@ export function installProbes(): void {
   const probes: PageProbes = {
     lcp,
     longTasks,
+    elements,
     tapAt: 0,
+    liftAt: 0,
+    firstPaint: 0,
+    watchViewer() {
+      const mark = (img: Element) => {
+        if (!img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', img.classList.contains('pswp__img--placeholder') ? 'viewer-placeholder' : 'viewer-picture');
+      };
+      // Mutation records arrive before the next frame is drawn, so the mark is there at the first paint.
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            if (node.matches('img.pswp__img')) mark(node);
+            node.querySelectorAll('img.pswp__img').forEach(mark);
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    },
+    whenElements(identifier, count, since, file, timeoutMs = 30_000) {
+      const deadline = performance.now() + timeoutMs;
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          const times = elements
+            .filter((e) => e.identifier === identifier && e.onScreen && e.renderTime >= since && (!file || e.url.endsWith(file)))
+            .map((e) => e.renderTime)
+            .sort((a, b) => a - b);
+          if (times.length >= count) return resolve(times.slice(0, count));
+          if (performance.now() > deadline) return reject(new Error(`Not painted: ${count} x ${identifier}${file ? ` (${file})` : ''}, ${times.length} seen`));
+          // A plain timer: nothing here touches style or layout, so the page's own work goes on undisturbed.
+          setTimeout(check, 50);
+        };
+        check();
+      });
+    },
+    async whenPresent(selector, timeoutMs = 30_000) {
+      const deadline = performance.now() + timeoutMs;
+      while (!document.querySelector(selector)) {
+        if (performance.now() > deadline) throw new Error(`Never present: ${selector}`);
+        await frame();
+      }
+      return frame();
+    },
     startFrames() {
       const collected: number[] = [];
       frames = collected;
@@ -87,4 +163,5 @@ export function installProbes(): void {
   };
   window.__bench = probes;
   addEventListener('touchstart', (event) => (probes.tapAt = event.timeStamp), { capture: true, passive: true });
+  addEventListener('touchend', (event) => (probes.liftAt = event.timeStamp), { capture: true, passive: true });
 }

@@ -83,6 +83,8 @@ export const PictureTile = memo(function PictureTile({
         <img
           ref={image}
           data-picture-id={id}
+          // Lets a measurement see when the thumbnail is actually painted.
+          {...{ elementtiming: 'thumbnail' }}
           src={src}
           alt={picture.title}
           decoding="async"
