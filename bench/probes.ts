@@ -17,10 +17,11 @@ export interface PageProbes {
   /** Marks PhotoSwipe's images as they are added (its own code builds them), the same on every page. */
   watchViewer(): void;
   /**
-   * Resolves with the paint times (sorted) of the first `count` images with `identifier` painted on
-   * screen since `since`, optionally only those showing a file whose address ends with `file`.
+   * Resolves, once each of `files` has been painted since `since` in an image marked `identifier`
+   * (or one whose mark begins with it and a dash), with those first paint times, sorted. Files, not
+   * places on screen: a page sliding in is painted before its pictures reach their places.
    */
-  whenElements(identifier: string, count: number, since: number, file?: string, timeoutMs?: number): Promise<number[]>;
+  whenElements(identifier: string, files: readonly string[], since: number, timeoutMs?: number): Promise<number[]>;
   /** Resolves with the time of the first frame after `selector` matches an element. */
   whenPresent(selector: string, timeoutMs?: number): Promise<number>;
   /** Starts collecting frame intervals; `stopFrames` answers them. */
@@ -96,16 +97,22 @@ export function installProbes(): void {
         }
       }).observe(document.body, { childList: true, subtree: true });
     },
-    whenElements(identifier, count, since, file, timeoutMs = 30_000) {
+    whenElements(identifier, files, since, timeoutMs = 15_000) {
       const deadline = performance.now() + timeoutMs;
+      const marked = (id: string) => id === identifier || id.startsWith(identifier + '-');
       return new Promise((resolve, reject) => {
         const check = () => {
-          const times = elements
-            .filter((e) => e.identifier === identifier && e.onScreen && e.renderTime >= since && (!file || e.url.endsWith(file)))
-            .map((e) => e.renderTime)
-            .sort((a, b) => a - b);
-          if (times.length >= count) return resolve(times.slice(0, count));
-          if (performance.now() > deadline) return reject(new Error(`Not painted: ${count} x ${identifier}${file ? ` (${file})` : ''}, ${times.length} seen`));
+          const first = new Map<string, number>();
+          for (const e of elements) {
+            if (!marked(e.identifier) || e.renderTime < since) continue;
+            const file = files.find((f) => e.url.endsWith(f));
+            if (file !== undefined) first.set(file, Math.min(first.get(file) ?? Infinity, e.renderTime));
+          }
+          if (first.size === files.length) return resolve([...first.values()].sort((a, b) => a - b));
+          if (performance.now() > deadline) {
+            const missing = files.filter((f) => !first.has(f)).map((f) => f.split('/').pop());
+            return reject(new Error(`Not painted since ${Math.round(since)} as ${identifier}: ${missing.join(', ')}`));
+          }
           // A plain timer: nothing here touches style or layout, so the page's own work goes on undisturbed.
           setTimeout(check, 50);
         };
