@@ -677,6 +677,8 @@ async function lighthouseRun(url: string): Promise<LighthouseSample> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // As the harness's browser runs (Playwright turns the sandbox off too).
+      '--no-sandbox',
       // Every name but the loopback address fails to resolve: the audit cannot reach the internet.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
     ],

@@ -37,6 +37,7 @@ const buckets: [RegExp, string][] = [
   [/^(Decode Image|ImageDecodeTask|Decode LazyPixelRef|Draw LazyPixelRef|Resize Image)$/, 'image decode'],
   [/^(MinorGC|MajorGC|V8\.GC.*|BlinkGC\..*|ThreadState::.*|CppGC\..*)$/, 'garbage collection'],
   [/^ParseHTML$/, 'HTML parsing'],
+  [/^HitTest$/, 'input routing (hit tests)'],
 ];
 const scriptEvents = /^(FunctionCall|EvaluateScript|v8\.compile|v8\.compileModule|v8\.evaluateModule|v8\.run|v8\.callFunction|V8\.Execute|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|RunMicrotasks|v8\..*|V8\..*)$/;
 /** What started a piece of script, for the rows that say how much ran under timers and so on. */
@@ -122,7 +123,7 @@ export function attribute(events: readonly TraceEvent[], pid: number, tid: numbe
       add(`script: ${node.url ? fileOf(node.url) : '(no file: native, parsing)'}`, us);
       if (node.trigger) add(`(of the script, in ${node.trigger})`, us);
     } else if (node.bucket) add(node.bucket, us);
-    else add('other task work', us);
+    else add('other task work (not instrumented: DOM, scheduler, messages)', us);
   }
 
   // Idle time between top-level tasks, split by whether a request was under way.
