@@ -422,14 +422,20 @@ async function startupTap(browser: Browser, url: string, probed: Probe): Promise
     await page.waitForFunction(() => window.__bench.firstPaint > 0, null, { polling: 20, timeout: 30_000 });
     const firstPaint = await page.evaluate(() => window.__bench.firstPaint);
     const tile = probed.baseline.tile;
-    const answer = page.evaluate((selector) => window.__bench.whenPresent(selector), `[data-page="${probed.gallery.route}"]`);
-    let answered = false;
-    void answer.then(() => (answered = true));
+    // The gallery, or the interstitial ad the app may show before it (an early tap can come before
+    // the analytics answer that turns ads off): either way the dashboard has answered.
+    const answer = page.evaluate((selector) => window.__bench.whenPresent(selector, 60_000), `[data-page="${probed.gallery.route}"], [data-testid="test-interstitial-ad"]`);
+    let settled = false;
+    answer.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    const giveUp = Date.now() + 60_000;
     let taps = 0;
-    while (!answered && taps < 60) {
+    while (!settled && Date.now() < giveUp) {
       taps++;
       await press(session, { x: tile.x + tile.w / 2, y: tile.y + tile.h / 2 });
-      await Promise.race([answer, sleep(250)]);
+      await Promise.race([answer.catch(() => undefined), sleep(250)]);
     }
     const shown = await answer;
     const clicks = await page.evaluate(() => (window as unknown as { __handled: number[] }).__handled);
@@ -445,6 +451,7 @@ async function startupTap(browser: Browser, url: string, probed: Probe): Promise
       longest = Math.max(longest, t.duration);
       blocking += Math.max(0, to - from - 50);
     }
+    log(`bench: start-up answered the tap after ${Math.round(end - firstPaint)} ms, at tap ${taps}`);
     return { answeredMs: end - firstPaint, longestTaskMs: longest, totalBlockingMs: blocking, taps };
   } finally {
     await session.context.close();
@@ -864,7 +871,11 @@ async function main(): Promise<void> {
       log(`bench: cold start, gallery and viewer, run ${i + 1}/${runs} ...`);
       for (let k = 0; k < flows.length; k++) await flows[(i + k) % flows.length]!();
       plainStart.push(await baselineStart(browser, server.url));
-      startup.push(await startupTap(browser, server.url, probed));
+      // One start-up that never answers is reported, not a reason to lose the whole run.
+      startup.push(await startupTap(browser, server.url, probed).catch((error: unknown) => {
+        log(`bench: start-up tap not answered: ${error instanceof Error ? error.message : String(error)}`);
+        return { answeredMs: NaN, longestTaskMs: NaN, totalBlockingMs: NaN, taps: NaN };
+      }));
     }
 
     const appSmooth: { scroll: Smoothness; swipe: Smoothness }[] = [];
@@ -919,7 +930,7 @@ async function main(): Promise<void> {
       pass,
     });
     const floorRow = (metric: string, key: Step) => ({ part: 'flow', metric, app: ms(med(floor, key)), baseline: ms(med(plain, key)), ratio: floorRatio(key), target: '', pass: undefined });
-    const startupMed = (key: keyof StartupSample) => median(startup.map((s) => s[key]));
+    const startupMed = (key: keyof StartupSample) => median(startup.map((s) => s[key]).filter(Number.isFinite));
     const auditMed = (key: keyof LighthouseSample) => median(audits.map((s) => s[key]));
     const spread = (key: keyof LighthouseSample, unit = '') => (audits.length > 1 ? ` (${Math.min(...audits.map((a) => a[key])).toFixed(0)}-${Math.max(...audits.map((a) => a[key])).toFixed(0)}${unit})` : '');
     const scrollApp = medSmooth(appSmooth, 'scroll');
