@@ -118,6 +118,8 @@ interface Session {
   readonly cdp: CDPSession;
   /** Bytes received since the last `takeBytes`. */
   takeBytes(): number;
+  /** Resolves once the analytics server has answered the first ping (which turns interstitial ads off). */
+  readonly analyticsAnswer: Promise<void>;
   /** Resolves once no request has been under way for `quietMs`. */
   networkQuiet(quietMs?: number, timeoutMs?: number): Promise<void>;
 }
@@ -125,9 +127,14 @@ interface Session {
 async function openSession(browser: Browser, throttled: boolean, { network = true } = {}): Promise<Session> {
   // No service worker: a first visit, and nothing installing in the background while it is measured.
   const context = await newPhoneContext(browser);
+  let analyticsAnswered = () => {};
+  const analyticsAnswer = new Promise<void>((resolve) => (analyticsAnswered = resolve));
   await context.route(
     (url) => url.host === analyticsHost,
-    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}', headers: { 'access-control-allow-origin': '*' } }),
+    async (route) => {
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}', headers: { 'access-control-allow-origin': '*' } });
+      analyticsAnswered();
+    },
   );
   await context.route(
     (url) => /\/api\/\d+\/(envelope|store)\/?$/.test(url.pathname),
@@ -161,6 +168,7 @@ async function openSession(browser: Browser, throttled: boolean, { network = tru
     context,
     page,
     cdp,
+    analyticsAnswer,
     takeBytes() {
       const taken = bytes;
       bytes = 0;
@@ -192,6 +200,8 @@ const gridCell = (index: number) => `${topPage} [role="gridcell"][data-index="${
 async function openDashboard(session: Session, url: string): Promise<void> {
   await session.page.goto(url + '/');
   await painted(session.page, dashboardImages, 1);
+  // Until the analytics server has said so, the app may show an interstitial ad at the first tap.
+  await Promise.race([session.analyticsAnswer, sleep(15_000)]);
   await session.networkQuiet();
 }
 
