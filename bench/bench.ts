@@ -335,7 +335,11 @@ const elementsPainted = (page: Page, identifier: string, files: readonly string[
 async function galleryStep(session: Session, tile: Locator | Point, probed: Probe) {
   await press(session, tile);
   const touched = await tapTime(session.page);
-  const times = await elementsPainted(session.page, 'thumbnail', [...new Set(probed.baseline.grid.map((p) => p.src))], touched);
+  const times = await elementsPainted(session.page, 'thumbnail', [...new Set(probed.baseline.grid.map((p) => p.src))], touched).catch(async (error: unknown) => {
+    const shot = path.join(distDir, `failed-${Date.now()}.png`);
+    await session.page.screenshot({ path: shot }).catch(() => {});
+    throw new Error(`${error instanceof Error ? error.message : String(error)} (at ${session.page.url()}; screen in ${shot})`);
+  });
   return { touched, galleryFirst: times[0]! - touched, gallery: times.at(-1)! - touched };
 }
 
@@ -879,7 +883,20 @@ async function main(): Promise<void> {
     ];
     for (let i = 0; parts.has('flow') && i < runs; i++) {
       log(`bench: cold start, gallery and viewer, run ${i + 1}/${runs} ...`);
-      for (let k = 0; k < flows.length; k++) await flows[(i + k) % flows.length]!();
+      // A run that fails on one page is taken again whole, so the samples stay in pairs.
+      for (let attempt = 1; ; attempt++) {
+        const counts = [app.length, plain.length, floor.length];
+        try {
+          for (let k = 0; k < flows.length; k++) await flows[(i + k) % flows.length]!();
+          break;
+        } catch (error) {
+          if (attempt >= 3) throw error;
+          log(`bench: run ${i + 1} failed, taken again: ${error instanceof Error ? error.message : String(error)}`);
+          app.length = counts[0]!;
+          plain.length = counts[1]!;
+          floor.length = counts[2]!;
+        }
+      }
       plainStart.push(await baselineStart(browser, server.url));
       // One start-up that never answers is reported, not a reason to lose the whole run.
       startup.push(await startupTap(browser, server.url, probed).catch((error: unknown) => {
