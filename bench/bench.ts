@@ -306,6 +306,8 @@ interface FlowSample {
   viewer: number;
   firstViewBytes?: number;
   galleryBytes?: number;
+  /** Images of the two steps timed by the frame after their load, for want of an Element Timing entry. */
+  fallbacks: number;
 }
 
 type Point = { x: number; y: number };
@@ -335,12 +337,13 @@ const elementsPainted = (page: Page, identifier: string, files: readonly string[
 async function galleryStep(session: Session, tile: Locator | Point, probed: Probe) {
   await press(session, tile);
   const touched = await tapTime(session.page);
-  const times = await elementsPainted(session.page, 'thumbnail', [...new Set(probed.baseline.grid.map((p) => p.src))], touched).catch(async (error: unknown) => {
+  const { times, fallbacks } = await elementsPainted(session.page, 'thumbnail', [...new Set(probed.baseline.grid.map((p) => p.src))], touched).catch(async (error: unknown) => {
     const shot = path.join(distDir, `failed-${Date.now()}.png`);
     await session.page.screenshot({ path: shot }).catch(() => {});
     throw new Error(`${error instanceof Error ? error.message : String(error)} (at ${session.page.url()}; screen in ${shot})`);
   });
-  return { touched, galleryFirst: times[0]! - touched, gallery: times.at(-1)! - touched };
+  if (fallbacks) log(`bench: ${fallbacks} thumbnails had no Element Timing entry; the frame after their load stands in`);
+  return { touched, galleryFirst: times[0]! - touched, gallery: times.at(-1)! - touched, fallbacks };
 }
 
 /** The viewer step, ended on the paint of the full picture's file: first anywhere (flying in too), then in place. */
@@ -349,9 +352,11 @@ async function viewerStep(session: Session, cell: Locator | Point, probed: Probe
   await press(session, cell);
   const touched = await tapTime(session.page);
   const file = [probed.baseline.full.src];
-  const [first] = await elementsPainted(session.page, pswp ? 'viewer' : 'viewer-picture', file, touched);
-  const [settled] = await elementsPainted(session.page, 'viewer-picture', file, touched);
-  return { touched, viewerFirst: first! - touched, viewer: settled! - touched };
+  const first = await elementsPainted(session.page, pswp ? 'viewer' : 'viewer-picture', file, touched);
+  const settled = await elementsPainted(session.page, 'viewer-picture', file, touched);
+  const fallbacks = first.fallbacks + settled.fallbacks;
+  if (fallbacks) log(`bench: the viewer's picture had no Element Timing entry; the frame after its load stands in`);
+  return { touched, viewerFirst: first.times[0]! - touched, viewer: settled.times[0]! - touched, fallbacks };
 }
 
 async function appFlow(browser: Browser, url: string, probed: Probe): Promise<FlowSample> {
@@ -365,7 +370,7 @@ async function appFlow(browser: Browser, url: string, probed: Probe): Promise<Fl
     await session.networkQuiet();
     const galleryBytes = session.takeBytes();
     const viewer = await viewerStep(session, page.locator(gridCell(0)), probed, true);
-    return { lcp, galleryFirst: gallery.galleryFirst, gallery: gallery.gallery, viewerFirst: viewer.viewerFirst, viewer: viewer.viewer, firstViewBytes, galleryBytes };
+    return { lcp, galleryFirst: gallery.galleryFirst, gallery: gallery.gallery, viewerFirst: viewer.viewerFirst, viewer: viewer.viewer, firstViewBytes, galleryBytes, fallbacks: gallery.fallbacks + viewer.fallbacks };
   } finally {
     await session.context.close();
   }
@@ -382,7 +387,7 @@ async function baselineFlow(browser: Browser, url: string, probed: Probe): Promi
     const gallery = await galleryStep(session, page.locator('#tile'), probed);
     await session.networkQuiet();
     const viewer = await viewerStep(session, page.locator('#cell'), probed, false);
-    return { lcp, galleryFirst: gallery.galleryFirst, gallery: gallery.gallery, viewerFirst: viewer.viewerFirst, viewer: viewer.viewer };
+    return { lcp, galleryFirst: gallery.galleryFirst, gallery: gallery.gallery, viewerFirst: viewer.viewerFirst, viewer: viewer.viewer, fallbacks: gallery.fallbacks + viewer.fallbacks };
   } finally {
     await session.context.close();
   }
@@ -399,7 +404,7 @@ async function floorFlow(browser: Browser, url: string, probed: Probe): Promise<
     const gallery = await galleryStep(session, page.locator('#tile'), probed);
     await session.networkQuiet();
     const viewer = await viewerStep(session, page.locator('#cell'), probed, true);
-    return { lcp: NaN, galleryFirst: gallery.galleryFirst, gallery: gallery.gallery, viewerFirst: viewer.viewerFirst, viewer: viewer.viewer };
+    return { lcp: NaN, galleryFirst: gallery.galleryFirst, gallery: gallery.gallery, viewerFirst: viewer.viewerFirst, viewer: viewer.viewer, fallbacks: gallery.fallbacks + viewer.fallbacks };
   } finally {
     await session.context.close();
   }

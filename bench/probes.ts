@@ -19,9 +19,11 @@ export interface PageProbes {
   /**
    * Resolves, once each of `files` has been painted since `since` in an image marked `identifier`
    * (or one whose mark begins with it and a dash), with those first paint times, sorted. Files, not
-   * places on screen: a page sliding in is painted before its pictures reach their places.
+   * places on screen: a page sliding in is painted before its pictures reach their places. An image
+   * Chromium paints first while it is faded out to nothing gets no entry; for such a file the first
+   * frame after its load stands in, and `fallbacks` counts them.
    */
-  whenElements(identifier: string, files: readonly string[], since: number, timeoutMs?: number): Promise<number[]>;
+  whenElements(identifier: string, files: readonly string[], since: number, timeoutMs?: number): Promise<{ times: number[]; fallbacks: number }>;
   /** Resolves with the time of the first frame after `selector` matches an element. */
   whenPresent(selector: string, timeoutMs?: number): Promise<number>;
   /** Starts collecting frame intervals; `stopFrames` answers them. */
@@ -54,6 +56,19 @@ export function installProbes(): void {
   const lcp: number[] = [];
   const longTasks: { start: number; duration: number }[] = [];
   const elements: ElementPaint[] = [];
+  /** Marked images' loads: the first frame after each. */
+  const loads: { url: string; identifier: string; at: number }[] = [];
+  addEventListener(
+    'load',
+    (event) => {
+      const img = event.target;
+      if (!(img instanceof HTMLImageElement) || !img.hasAttribute('elementtiming')) return;
+      const url = img.currentSrc;
+      const identifier = img.getAttribute('elementtiming')!;
+      requestAnimationFrame((at) => loads.push({ url, identifier, at }));
+    },
+    { capture: true },
+  );
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; url: string; renderTime: number; loadTime: number; intersectionRect: DOMRectReadOnly })[]) {
@@ -108,8 +123,20 @@ export function installProbes(): void {
             const file = files.find((f) => e.url.endsWith(f));
             if (file !== undefined) first.set(file, Math.min(first.get(file) ?? Infinity, e.renderTime));
           }
-          if (first.size === files.length) return resolve([...first.values()].sort((a, b) => a - b));
-          if (performance.now() > deadline) {
+          if (first.size === files.length) return resolve({ times: [...first.values()].sort((a, b) => a - b), fallbacks: 0 });
+          // Entries come within a frame or two of the paint: a file loaded well before without one never gets one.
+          const loaded = new Map<string, number>();
+          for (const l of loads) {
+            if (!marked(l.identifier) || l.at < since) continue;
+            const file = files.find((f) => l.url.endsWith(f));
+            if (file !== undefined) loaded.set(file, Math.min(loaded.get(file) ?? Infinity, l.at));
+          }
+          const now = performance.now();
+          if (files.every((f) => first.has(f) || (loaded.has(f) && now - loaded.get(f)! > 1000))) {
+            const times = files.map((f) => first.get(f) ?? loaded.get(f)!).sort((a, b) => a - b);
+            return resolve({ times, fallbacks: files.filter((f) => !first.has(f)).length });
+          }
+          if (now > deadline) {
             const missing = files.filter((f) => !first.has(f)).map((f) => f.split('/').pop());
             return reject(new Error(`Not painted since ${Math.round(since)} as ${identifier}: ${missing.join(', ')}`));
           }
