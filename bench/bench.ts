@@ -330,14 +330,14 @@ async function press(session: Session, target: Locator | Point): Promise<void> {
 }
 
 /** First paint times (page clock, sorted) of each of `files` in images marked `identifier` since `since`. */
-const elementsPainted = (page: Page, identifier: string, files: readonly string[], since: number) =>
-  page.evaluate(([id, f, t]) => window.__bench.whenElements(id as string, f as string[], t as number), [identifier, files, since] as const);
+const elementsPainted = (page: Page, identifier: string, files: readonly string[], since: number, anyWidth = false) =>
+  page.evaluate(([id, f, t, w]) => window.__bench.whenElements(id as string, f as string[], t as number, w as boolean), [identifier, files, since, anyWidth] as const);
 
 /** The gallery step, ended on the paint of its thumbnails: the first one and the first screenful. */
 async function galleryStep(session: Session, tile: Locator | Point, probed: Probe) {
   await press(session, tile);
   const touched = await tapTime(session.page);
-  const { times, fallbacks } = await elementsPainted(session.page, 'thumbnail', [...new Set(probed.baseline.grid.map((p) => p.src))], touched).catch(async (error: unknown) => {
+  const { times, fallbacks } = await elementsPainted(session.page, 'thumbnail', [...new Set(probed.baseline.grid.map((p) => p.src))], touched, true).catch(async (error: unknown) => {
     const shot = path.join(distDir, `failed-${Date.now()}.png`);
     await session.page.screenshot({ path: shot }).catch(() => {});
     throw new Error(`${error instanceof Error ? error.message : String(error)} (at ${session.page.url()}; screen in ${shot})`);

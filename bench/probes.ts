@@ -21,9 +21,10 @@ export interface PageProbes {
    * (or one whose mark begins with it and a dash), with those first paint times, sorted. Files, not
    * places on screen: a page sliding in is painted before its pictures reach their places. An image
    * Chromium paints first while it is faded out to nothing gets no entry; for such a file the first
-   * frame after its load stands in, and `fallbacks` counts them.
+   * frame after its load stands in, and `fallbacks` counts them. With `anyWidth`, any derived width
+   * of a file counts.
    */
-  whenElements(identifier: string, files: readonly string[], since: number, timeoutMs?: number): Promise<{ times: number[]; fallbacks: number }>;
+  whenElements(identifier: string, files: readonly string[], since: number, anyWidth?: boolean, timeoutMs?: number): Promise<{ times: number[]; fallbacks: number }>;
   /** Resolves with the time of the first frame after `selector` matches an element. */
   whenPresent(selector: string, timeoutMs?: number): Promise<number>;
   /** Starts collecting frame intervals; `stopFrames` answers them. */
@@ -112,15 +113,19 @@ export function installProbes(): void {
         }
       }).observe(document.body, { childList: true, subtree: true });
     },
-    whenElements(identifier, files, since, timeoutMs = 15_000) {
+    whenElements(identifier, files, since, anyWidth = false, timeoutMs = 15_000) {
       const deadline = performance.now() + timeoutMs;
       const marked = (id: string) => id === identifier || id.startsWith(identifier + '-');
+      // A picture in any of its derived widths (`name.w480.webp`): the app may pick another width
+      // than the probe saw, as its grid's cells change size (a banner ad below it, for one).
+      const stem = (url: string) => url.replace(/\.w\d+(\.\w+)$/, '$1');
+      const matches = (url: string, file: string) => (anyWidth ? stem(url).endsWith(stem(file)) : url.endsWith(file));
       return new Promise((resolve, reject) => {
         const check = () => {
           const first = new Map<string, number>();
           for (const e of elements) {
             if (!marked(e.identifier) || e.renderTime < since) continue;
-            const file = files.find((f) => e.url.endsWith(f));
+            const file = files.find((f) => matches(e.url, f));
             if (file !== undefined) first.set(file, Math.min(first.get(file) ?? Infinity, e.renderTime));
           }
           if (first.size === files.length) return resolve({ times: [...first.values()].sort((a, b) => a - b), fallbacks: 0 });
@@ -128,7 +133,7 @@ export function installProbes(): void {
           const loaded = new Map<string, number>();
           for (const l of loads) {
             if (!marked(l.identifier) || l.at < since) continue;
-            const file = files.find((f) => l.url.endsWith(f));
+            const file = files.find((f) => matches(l.url, f));
             if (file !== undefined) loaded.set(file, Math.min(loaded.get(file) ?? Infinity, l.at));
           }
           const now = performance.now();
