@@ -334,7 +334,8 @@ const elementsPainted = (page: Page, identifier: string, files: readonly string[
   page.evaluate(([id, f, t, w]) => window.__bench.whenElements(id as string, f as string[], t as number, w as boolean), [identifier, files, since, anyWidth] as const);
 
 /** The gallery step, ended on the paint of its thumbnails: the first one and the first screenful. */
-async function galleryStep(session: Session, tile: Locator | Point, probed: Probe) {
+async function galleryStep(session: Session, tile: Locator | Point, probed: Probe, revealed?: string) {
+  if (revealed) await session.page.evaluate((selector) => window.__bench.watchReveal(selector), revealed);
   await press(session, tile);
   const touched = await tapTime(session.page);
   const { times, fallbacks } = await elementsPainted(session.page, 'thumbnail', [...new Set(probed.baseline.grid.map((p) => p.src))], touched, true).catch(async (error: unknown) => {
@@ -342,7 +343,7 @@ async function galleryStep(session: Session, tile: Locator | Point, probed: Prob
     await session.page.screenshot({ path: shot }).catch(() => {});
     throw new Error(`${error instanceof Error ? error.message : String(error)} (at ${session.page.url()}; screen in ${shot})`);
   });
-  if (fallbacks) log(`bench: ${fallbacks} thumbnails had no Element Timing entry; the frame after their load stands in`);
+  if (fallbacks) log(`bench: ${fallbacks} thumbnails had no Element Timing entry since the touch; the frame after their load or reveal stands in`);
   return { touched, galleryFirst: times[0]! - touched, gallery: times.at(-1)! - touched, fallbacks };
 }
 
@@ -366,7 +367,7 @@ async function appFlow(browser: Browser, url: string, probed: Probe): Promise<Fl
     await openDashboard(session, url);
     const lcp = await lastLcp(page);
     const firstViewBytes = session.takeBytes();
-    const gallery = await galleryStep(session, page.locator(galleryTile(probed.gallery.route)).first(), probed);
+    const gallery = await galleryStep(session, page.locator(galleryTile(probed.gallery.route)).first(), probed, `${topPage}[data-page="${probed.gallery.route}"]`);
     await session.networkQuiet();
     const galleryBytes = session.takeBytes();
     const viewer = await viewerStep(session, page.locator(gridCell(0)), probed, true);
@@ -778,7 +779,7 @@ async function traceFlow(browser: Browser, url: string, probed: Probe, which: 'a
     }
     const tile = isApp ? page.locator(galleryTile(probed.gallery.route)).first() : page.locator('#tile');
     const gallery = await traced(session, `${which}-gallery-${run}`, async () => {
-      const step = await galleryStep(session, tile, probed);
+      const step = await galleryStep(session, tile, probed, isApp ? `${topPage}[data-page="${probed.gallery.route}"]` : undefined);
       return { touched: step.touched, end: step.touched + step.gallery };
     });
     await session.networkQuiet();

@@ -25,6 +25,12 @@ export interface PageProbes {
    * of a file counts.
    */
   whenElements(identifier: string, files: readonly string[], since: number, anyWidth?: boolean, timeoutMs?: number): Promise<{ times: number[]; fallbacks: number }>;
+  /**
+   * Notes the first frame in which `selector` matches (`revealedAt`), for pictures painted ahead
+   * of a tap out of sight and only shown by it: they get no new paint entry.
+   */
+  watchReveal(selector: string): void;
+  revealedAt: number;
   /** Resolves with the time of the first frame after `selector` matches an element. */
   whenPresent(selector: string, timeoutMs?: number): Promise<number>;
   /** Starts collecting frame intervals; `stopFrames` answers them. */
@@ -98,6 +104,15 @@ export function installProbes(): void {
     tapAt: 0,
     liftAt: 0,
     firstPaint: 0,
+    revealedAt: 0,
+    watchReveal(selector) {
+      probes.revealedAt = 0;
+      const look = (t: number) => {
+        if (document.querySelector(selector)) probes.revealedAt = t;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
     watchViewer() {
       const mark = (img: Element) => {
         if (!img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', img.classList.contains('pswp__img--placeholder') ? 'viewer-placeholder' : 'viewer-picture');
@@ -136,8 +151,16 @@ export function installProbes(): void {
             const file = files.find((f) => matches(l.url, f));
             if (file !== undefined) loaded.set(file, Math.min(loaded.get(file) ?? Infinity, l.at));
           }
+          // Painted before the touch, out of sight: shown in the frame that revealed them.
+          if (probes.revealedAt >= since) {
+            for (const e of elements) {
+              if (!marked(e.identifier) || e.renderTime >= since) continue;
+              const file = files.find((f) => matches(e.url, f));
+              if (file !== undefined && !loaded.has(file)) loaded.set(file, probes.revealedAt);
+            }
+          }
           const now = performance.now();
-          if (files.every((f) => first.has(f) || (loaded.has(f) && now - loaded.get(f)! > 1000))) {
+          if (files.every((f) => first.has(f) || (loaded.has(f) && now - Math.max(loaded.get(f)!, probes.revealedAt) > 1000))) {
             const times = files.map((f) => first.get(f) ?? loaded.get(f)!).sort((a, b) => a - b);
             return resolve({ times, fallbacks: files.filter((f) => !first.has(f)).length });
           }
