@@ -801,7 +801,17 @@ async function traceAttribution(browser: Browser, url: string, probed: Probe): P
   for (let i = 0; i < traceRuns; i++) {
     log(`bench: tracing the app's and the floor's steps, run ${i + 1}/${traceRuns} ...`);
     const order = i % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
-    for (const which of order) (which === 'app' ? app : floor).push(await traceFlow(browser, url, probed, which, i + 1));
+    for (const which of order) {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          (which === 'app' ? app : floor).push(await traceFlow(browser, url, probed, which, i + 1));
+          break;
+        } catch (error) {
+          if (attempt >= 3) throw error;
+          log(`bench: tracing the ${which} failed, taken again: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
+    }
   }
   const step = (title: string, key: 'gallery' | 'viewer') => ({
     title,
