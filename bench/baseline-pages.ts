@@ -57,11 +57,12 @@ function hit(id: string, box: Box): string {
 
 export function writeBaselinePages(dir: string, input: BaselineInput): void {
   mkdirSync(dir, { recursive: true });
-  const dashboard = input.dashboard.map((p) => placed(p)).join('\n');
+  // The same Element Timing marks as the app's pictures carry.
+  const dashboard = input.dashboard.map((p) => placed(p, 'elementtiming="card"')).join('\n');
   writeFileSync(path.join(dir, 'dashboard.html'), `${head}<div id="stage">${dashboard}</div></body></html>`);
 
-  const grid = input.grid.map((p) => placed(p)).join('') + hit('cell', input.cell);
-  const full = `<div style="position:absolute;inset:0;background:#000"></div>${placed(input.full, 'class="full"')}`;
+  const grid = input.grid.map((p) => placed(p, 'elementtiming="thumbnail"')).join('') + hit('cell', input.cell);
+  const full = `<div style="position:absolute;inset:0;background:#000"></div>${placed(input.full, 'class="full" elementtiming="viewer-picture"')}`;
   const script = `<script>
 const stage = document.getElementById('stage');
 document.getElementById('tile').addEventListener('click', () => {

@@ -8,14 +8,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import type { GalleryData } from '../src/config/app-config-data.ts';
 import { appConfigData } from '../src/config/generated/app-config.generated.ts';
 import { derivedPath, derivedWidths } from '../src/platform/images-ladder.ts';
 import { viewerRequest } from '../src/services/offline/keep-pictures-offline.ts';
-import { back, launchBrowser, newPhoneContext, phoneViewport, projectRoot, serveSite, swipe, tap, type ServedSite } from '../e2e/harness.ts';
+import { back, chromiumPath, launchBrowser, newPhoneContext, phoneViewport, projectRoot, serveSite, swipe, tap, type ServedSite } from '../e2e/harness.ts';
 import { writeBaselinePages, type BaselineInput, type Box, type PlacedPicture } from './baseline-pages.ts';
 import { installProbes } from './probes.ts';
+import { attribute, attributionTable, medianAttribution, traceCategories, type Attribution, type TraceEvent } from './trace-attribution.ts';
 
 const { values: options } = parseArgs({
   options: {
@@ -23,11 +24,16 @@ const { values: options } = parseArgs({
     'smooth-runs': { type: 'string', default: '3' },
     cycles: { type: 'string', default: '50' },
     'skip-build': { type: 'boolean', default: false },
-    parts: { type: 'string', default: 'flow,smooth,memory' },
+    parts: { type: 'string', default: 'flow,smooth,memory,lighthouse' },
+    'lighthouse-runs': { type: 'string', default: '1' },
+    trace: { type: 'boolean', default: false },
+    'trace-runs': { type: 'string', default: '3' },
   },
 });
 const parts = new Set(options.parts.split(',').map((part) => part.trim()));
-const allParts = ['flow', 'smooth', 'memory'].every((part) => parts.has(part));
+const allParts = ['flow', 'smooth', 'memory', 'lighthouse'].every((part) => parts.has(part)) && !options.trace;
+const lighthouseRuns = Number(options['lighthouse-runs']);
+const traceRuns = Number(options['trace-runs']);
 const runs = Number(options.runs);
 const smoothRuns = Number(options['smooth-runs']);
 const cycles = Number(options.cycles);
@@ -35,6 +41,7 @@ const cycles = Number(options.cycles);
 const benchDir = path.join(projectRoot, 'bench');
 const distDir = path.join(benchDir, 'dist');
 const resultsDir = path.join(benchDir, 'results');
+const traceDir = path.join(distDir, 'traces');
 const cpuSlowdown = 4;
 const pixelRatio = 2.625;
 /** A frame interval past one 60 Hz period (with room for timer jitter) is a dropped frame. */
@@ -111,6 +118,8 @@ interface Session {
   readonly cdp: CDPSession;
   /** Bytes received since the last `takeBytes`. */
   takeBytes(): number;
+  /** Resolves once the analytics server has answered the first ping (which turns interstitial ads off). */
+  readonly analyticsAnswer: Promise<void>;
   /** Resolves once no request has been under way for `quietMs`. */
   networkQuiet(quietMs?: number, timeoutMs?: number): Promise<void>;
 }
@@ -118,9 +127,14 @@ interface Session {
 async function openSession(browser: Browser, throttled: boolean, { network = true } = {}): Promise<Session> {
   // No service worker: a first visit, and nothing installing in the background while it is measured.
   const context = await newPhoneContext(browser);
+  let analyticsAnswered = () => {};
+  const analyticsAnswer = new Promise<void>((resolve) => (analyticsAnswered = resolve));
   await context.route(
     (url) => url.host === analyticsHost,
-    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}', headers: { 'access-control-allow-origin': '*' } }),
+    async (route) => {
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}', headers: { 'access-control-allow-origin': '*' } });
+      analyticsAnswered();
+    },
   );
   await context.route(
     (url) => /\/api\/\d+\/(envelope|store)\/?$/.test(url.pathname),
@@ -154,6 +168,7 @@ async function openSession(browser: Browser, throttled: boolean, { network = tru
     context,
     page,
     cdp,
+    analyticsAnswer,
     takeBytes() {
       const taken = bytes;
       bytes = 0;
@@ -179,14 +194,14 @@ const dashboardImages = `${topPage} img`;
 const gridImages = `${topPage} [role="gridcell"] img`;
 /** The current page's loaded picture (the placeholder aside). */
 const viewerImage = '.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)';
-/** The full picture's file on the current page, loaded or flying in as the placeholder (never the thumbnail). */
-const viewerPicture = (file: string) => `.pswp__item[aria-hidden="false"] img.pswp__img[src$=${JSON.stringify(file)}]`;
 const galleryTile = (route: string) => `${topPage} [data-element="tile"][data-route="${route}"]`;
 const gridCell = (index: number) => `${topPage} [role="gridcell"][data-index="${index}"]`;
 
 async function openDashboard(session: Session, url: string): Promise<void> {
   await session.page.goto(url + '/');
   await painted(session.page, dashboardImages, 1);
+  // Until the analytics server has said so, the app may show an interstitial ad at the first tap.
+  await Promise.race([session.analyticsAnswer, sleep(15_000)]);
   await session.networkQuiet();
 }
 
@@ -281,10 +296,68 @@ async function probe(browser: Browser, url: string): Promise<Probe> {
 
 interface FlowSample {
   lcp: number;
+  /** Touch on the tile to the first thumbnail painted. */
+  galleryFirst: number;
+  /** Touch on the tile to the first screenful of thumbnails painted. */
   gallery: number;
+  /** Touch on the cell to the full picture's file first painted in the viewer (flying in or in place). */
+  viewerFirst: number;
+  /** Touch on the cell to the full picture painted in place (not as the flying placeholder). */
   viewer: number;
   firstViewBytes?: number;
   galleryBytes?: number;
+  /** Images of the two steps timed by the frame after their load, for want of an Element Timing entry. */
+  fallbacks: number;
+}
+
+type Point = { x: number; y: number };
+/** A finger rests about this long on the glass before it lifts. */
+const holdMs = 80;
+
+/** A tap as a finger makes it: down, held, up, at the middle of the target. */
+async function press(session: Session, target: Locator | Point): Promise<void> {
+  let point: Point;
+  if ('x' in target) point = target;
+  else {
+    await target.waitFor();
+    const box = (await target.boundingBox())!;
+    point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  const touch = { x: Math.round(point.x), y: Math.round(point.y), id: 1, radiusX: 8, radiusY: 8, force: 1 };
+  await session.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
+  await sleep(holdMs);
+  await session.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** First paint times (page clock, sorted) of each of `files` in images marked `identifier` since `since`. */
+const elementsPainted = (page: Page, identifier: string, files: readonly string[], since: number, anyWidth = false) =>
+  page.evaluate(([id, f, t, w]) => window.__bench.whenElements(id as string, f as string[], t as number, w as boolean), [identifier, files, since, anyWidth] as const);
+
+/** The gallery step, ended on the paint of its thumbnails: the first one and the first screenful. */
+async function galleryStep(session: Session, tile: Locator | Point, probed: Probe, revealed?: string) {
+  if (revealed) await session.page.evaluate((selector) => window.__bench.watchReveal(selector), revealed);
+  await press(session, tile);
+  const touched = await tapTime(session.page);
+  const { times, fallbacks } = await elementsPainted(session.page, 'thumbnail', [...new Set(probed.baseline.grid.map((p) => p.src))], touched, true).catch(async (error: unknown) => {
+    const shot = path.join(distDir, `failed-${Date.now()}.png`);
+    await session.page.screenshot({ path: shot }).catch(() => {});
+    throw new Error(`${error instanceof Error ? error.message : String(error)} (at ${session.page.url()}; screen in ${shot})`);
+  });
+  if (fallbacks) log(`bench: ${fallbacks} thumbnails had no Element Timing entry since the touch; the frame after their load or reveal stands in`);
+  return { touched, galleryFirst: times[0]! - touched, gallery: times.at(-1)! - touched, fallbacks };
+}
+
+/** The viewer step, ended on the paint of the full picture's file: first anywhere (flying in too), then in place. */
+async function viewerStep(session: Session, cell: Locator | Point, probed: Probe, pswp: boolean) {
+  if (pswp) await session.page.evaluate(() => window.__bench.watchViewer());
+  await press(session, cell);
+  const touched = await tapTime(session.page);
+  const file = [probed.baseline.full.src];
+  const first = await elementsPainted(session.page, pswp ? 'viewer' : 'viewer-picture', file, touched);
+  const settled = await elementsPainted(session.page, 'viewer-picture', file, touched);
+  const fallbacks = first.fallbacks + settled.fallbacks;
+  if (fallbacks) log(`bench: the viewer's picture had no Element Timing entry; the frame after its load stands in`);
+  return { touched, viewerFirst: first.times[0]! - touched, viewer: settled.times[0]! - touched, fallbacks };
 }
 
 async function appFlow(browser: Browser, url: string, probed: Probe): Promise<FlowSample> {
@@ -294,13 +367,11 @@ async function appFlow(browser: Browser, url: string, probed: Probe): Promise<Fl
     await openDashboard(session, url);
     const lcp = await lastLcp(page);
     const firstViewBytes = session.takeBytes();
-    await tap(page, page.locator(galleryTile(probed.gallery.route)).first());
-    const gallery = (await painted(page, gridImages, probed.gridOnScreen)) - (await tapTime(page));
+    const gallery = await galleryStep(session, page.locator(galleryTile(probed.gallery.route)).first(), probed, `${topPage}[data-page="${probed.gallery.route}"]`);
     await session.networkQuiet();
     const galleryBytes = session.takeBytes();
-    await tap(page, page.locator(gridCell(0)));
-    const viewer = (await painted(page, viewerPicture(probed.baseline.full.src), 1)) - (await tapTime(page));
-    return { lcp, gallery, viewer, firstViewBytes, galleryBytes };
+    const viewer = await viewerStep(session, page.locator(gridCell(0)), probed, true);
+    return { lcp, galleryFirst: gallery.galleryFirst, gallery: gallery.gallery, viewerFirst: viewer.viewerFirst, viewer: viewer.viewer, firstViewBytes, galleryBytes, fallbacks: gallery.fallbacks + viewer.fallbacks };
   } finally {
     await session.context.close();
   }
@@ -314,11 +385,10 @@ async function baselineFlow(browser: Browser, url: string, probed: Probe): Promi
     await painted(page, '#stage img', 1);
     await session.networkQuiet();
     const lcp = await lastLcp(page);
-    await tap(page, page.locator('#tile'));
-    const gallery = (await painted(page, '#stage img', probed.gridOnScreen)) - (await tapTime(page));
-    await tap(page, page.locator('#cell'));
-    const viewer = (await painted(page, '#stage img.full', 1)) - (await tapTime(page));
-    return { lcp, gallery, viewer };
+    const gallery = await galleryStep(session, page.locator('#tile'), probed);
+    await session.networkQuiet();
+    const viewer = await viewerStep(session, page.locator('#cell'), probed, false);
+    return { lcp, galleryFirst: gallery.galleryFirst, gallery: gallery.gallery, viewerFirst: viewer.viewerFirst, viewer: viewer.viewer, fallbacks: gallery.fallbacks + viewer.fallbacks };
   } finally {
     await session.context.close();
   }
@@ -332,12 +402,77 @@ async function floorFlow(browser: Browser, url: string, probed: Probe): Promise<
     await page.goto(url + '/__bench/floor/floor.html');
     await painted(page, '#stage img', 1);
     await session.networkQuiet();
-    await tap(page, page.locator('#tile'));
-    const gallery = (await painted(page, '#stage img.g', probed.gridOnScreen)) - (await tapTime(page));
+    const gallery = await galleryStep(session, page.locator('#tile'), probed);
     await session.networkQuiet();
-    await tap(page, page.locator('#cell'));
-    const viewer = (await painted(page, viewerImage, 1)) - (await tapTime(page));
-    return { lcp: NaN, gallery, viewer };
+    const viewer = await viewerStep(session, page.locator('#cell'), probed, true);
+    return { lcp: NaN, galleryFirst: gallery.galleryFirst, gallery: gallery.gallery, viewerFirst: viewer.viewerFirst, viewer: viewer.viewer, fallbacks: gallery.fallbacks + viewer.fallbacks };
+  } finally {
+    await session.context.close();
+  }
+}
+
+// ---- (1b): start-up, from the first paint to the first tap the dashboard answers -----------------
+
+interface StartupSample {
+  /** From the first contentful paint to the start of the handling of the tap that was answered. */
+  answeredMs: number;
+  longestTaskMs: number;
+  totalBlockingMs: number;
+  taps: number;
+}
+
+/**
+ * Taps the gallery tile from the first paint on, again every quarter second, as an impatient user
+ * would, until the gallery answers; the tasks between the first paint and that tap's handling are
+ * what kept the dashboard from answering.
+ */
+async function startupTap(browser: Browser, url: string, probed: Probe): Promise<StartupSample> {
+  const session = await openSession(browser, true);
+  const { page } = session;
+  try {
+    await page.addInitScript(() => {
+      const handled: number[] = [];
+      (window as unknown as { __handled: number[] }).__handled = handled;
+      // The start of the handling of each click, as Event Timing sees it.
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as PerformanceEventTiming[]) if (e.name === 'click') handled.push(e.processingStart);
+      }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+    });
+    await page.goto(url + '/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench.firstPaint > 0, null, { polling: 20, timeout: 30_000 });
+    const firstPaint = await page.evaluate(() => window.__bench.firstPaint);
+    const tile = probed.baseline.tile;
+    // The gallery, or the interstitial ad the app may show before it (an early tap can come before
+    // the analytics answer that turns ads off): either way the dashboard has answered.
+    const answer = page.evaluate((selector) => window.__bench.whenPresent(selector, 60_000), `[data-page="${probed.gallery.route}"], [data-testid="test-interstitial-ad"]`);
+    let settled = false;
+    answer.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    const giveUp = Date.now() + 60_000;
+    let taps = 0;
+    while (!settled && Date.now() < giveUp) {
+      taps++;
+      await press(session, { x: tile.x + tile.w / 2, y: tile.y + tile.h / 2 });
+      await Promise.race([answer.catch(() => undefined), sleep(250)]);
+    }
+    const shown = await answer;
+    const clicks = await page.evaluate(() => (window as unknown as { __handled: number[] }).__handled);
+    // A quick click may stay under Event Timing's threshold: then the gallery's first frame ends it.
+    const end = clicks.filter((t) => t >= firstPaint && t <= shown).at(-1) ?? shown;
+    const tasks = await page.evaluate(() => window.__bench.longTasks);
+    let longest = 0;
+    let blocking = 0;
+    for (const t of tasks) {
+      const from = Math.max(t.start, firstPaint);
+      const to = Math.min(t.start + t.duration, end);
+      if (to <= from) continue;
+      longest = Math.max(longest, t.duration);
+      blocking += Math.max(0, to - from - 50);
+    }
+    log(`bench: start-up answered the tap after ${Math.round(end - firstPaint)} ms, at tap ${taps}`);
+    return { answeredMs: end - firstPaint, longestTaskMs: longest, totalBlockingMs: blocking, taps };
   } finally {
     await session.context.close();
   }
@@ -553,6 +688,154 @@ async function floorCycles(browser: Browser, url: string, probed: Probe): Promis
   }
 }
 
+// ---- (7): Lighthouse on the dashboard ---------------------------------------------------------------
+
+interface LighthouseSample {
+  score: number;
+  totalBlockingMs: number;
+  firstContentfulMs: number;
+  largestContentfulMs: number;
+  interactiveMs: number;
+}
+
+/** Lighthouse's mobile audit (simulated slow 4G, 4x CPU) of the dashboard, with nothing but loopback reachable. */
+async function lighthouseRun(url: string): Promise<LighthouseSample> {
+  const [{ default: lighthouse }, chromeLauncher] = await Promise.all([import('lighthouse'), import('chrome-launcher')]);
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // As the harness's browser runs (Playwright turns the sandbox off too).
+      '--no-sandbox',
+      // Every name but the loopback address fails to resolve: the audit cannot reach the internet.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  });
+  try {
+    const result = await lighthouse(url + '/', {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      // The analytics and crash servers are elsewhere; blocked as well as unresolvable.
+      blockedUrlPatterns: [`*${analyticsHost}*`, '*/api/*/envelope*', '*/api/*/store*'],
+    });
+    if (!result) throw new Error('Lighthouse returned no result');
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+      totalBlockingMs: audit('total-blocking-time'),
+      firstContentfulMs: audit('first-contentful-paint'),
+      largestContentfulMs: audit('largest-contentful-paint'),
+      interactiveMs: audit('interactive'),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+// ---- Traces: where the app's extra milliseconds go -------------------------------------------------
+
+interface TracedStep {
+  readonly attribution: Attribution;
+  /** The step's length in the traced run, touch to end mark. */
+  readonly windowMs: number;
+}
+
+/** Records a trace of one step: `act` taps and answers the touch and end times (page clock). */
+async function traced(session: Session, name: string, act: () => Promise<{ touched: number; end: number }>): Promise<TracedStep> {
+  const { cdp, page } = session;
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: traceCategories.filter((c) => c !== '-*'), excludedCategories: ['*'] }, transferMode: 'ReportEvents' });
+  // Ties the page's clock to the trace's.
+  const syncedAt = await page.evaluate(() => performance.mark('bench-sync').startTime);
+  const { touched, end } = await act();
+  await sleep(100);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  const sync = events.find((e) => e.name === 'bench-sync' && e.cat.includes('blink.user_timing'));
+  if (!sync) throw new Error('The trace lacks its clock mark');
+  const toTrace = (t: number) => sync.ts + (t - syncedAt) * 1000;
+  mkdirSync(traceDir, { recursive: true });
+  writeFileSync(path.join(traceDir, `${name}.json`), JSON.stringify({ traceEvents: events }));
+  return { attribution: attribute(events, sync.pid, sync.tid, toTrace(touched), toTrace(end)), windowMs: end - touched };
+}
+
+async function traceFlow(browser: Browser, url: string, probed: Probe, which: 'app' | 'floor', run: number): Promise<{ gallery: TracedStep; viewer: TracedStep }> {
+  const session = await openSession(browser, true);
+  const { page } = session;
+  try {
+    const isApp = which === 'app';
+    if (isApp) await openDashboard(session, url);
+    else {
+      await page.goto(url + '/__bench/floor/floor.html');
+      await painted(page, '#stage img', 1);
+      await session.networkQuiet();
+    }
+    const tile = isApp ? page.locator(galleryTile(probed.gallery.route)).first() : page.locator('#tile');
+    const gallery = await traced(session, `${which}-gallery-${run}`, async () => {
+      const step = await galleryStep(session, tile, probed, isApp ? `${topPage}[data-page="${probed.gallery.route}"]` : undefined);
+      return { touched: step.touched, end: step.touched + step.gallery };
+    });
+    await session.networkQuiet();
+    const cell = isApp ? page.locator(gridCell(0)) : page.locator('#cell');
+    const viewer = await traced(session, `${which}-viewer-${run}`, async () => {
+      const step = await viewerStep(session, cell, probed, true);
+      return { touched: step.touched, end: step.touched + step.viewer };
+    });
+    return { gallery, viewer };
+  } finally {
+    await session.context.close();
+  }
+}
+
+/** Traces both steps on the app and the floor, alternately, and writes where the time goes. */
+async function traceAttribution(browser: Browser, url: string, probed: Probe): Promise<string> {
+  const app: { gallery: TracedStep; viewer: TracedStep }[] = [];
+  const floor: { gallery: TracedStep; viewer: TracedStep }[] = [];
+  for (let i = 0; i < traceRuns; i++) {
+    log(`bench: tracing the app's and the floor's steps, run ${i + 1}/${traceRuns} ...`);
+    const order = i % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
+    for (const which of order) {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          (which === 'app' ? app : floor).push(await traceFlow(browser, url, probed, which, i + 1));
+          break;
+        } catch (error) {
+          if (attempt >= 3) throw error;
+          log(`bench: tracing the ${which} failed, taken again: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
+    }
+  }
+  const step = (title: string, key: 'gallery' | 'viewer') => ({
+    title,
+    app: medianAttribution(app.map((r) => r[key].attribution)),
+    floor: medianAttribution(floor.map((r) => r[key].attribution)),
+    window: { app: median(app.map((r) => r[key].windowMs)), floor: median(floor.map((r) => r[key].windowMs)) },
+  });
+  const markdown = [
+    `Traced ${new Date().toISOString().slice(0, 10)}, medians of ${traceRuns} runs per page; traces in \`bench/dist/traces/\` (open them in DevTools' Performance panel).`,
+    '',
+    attributionTable([step('Tap gallery tile to first screenful', 'gallery'), step('Tap grid cell to full picture in place', 'viewer')]),
+  ].join('\n');
+  mkdirSync(resultsDir, { recursive: true });
+  writeFileSync(path.join(resultsDir, 'trace.md'), markdown + '\n');
+  return markdown;
+}
+
 // ---- Report --------------------------------------------------------------------------------------
 
 interface Row {
@@ -560,6 +843,8 @@ interface Row {
   readonly app: string;
   readonly baseline: string;
   readonly ratio: string;
+  /** The app over the floor page, where a step has one. */
+  readonly floorRatio?: string;
   readonly target: string;
   readonly pass: boolean | undefined;
 }
@@ -571,8 +856,8 @@ const smooth = (s: Smoothness) =>
   `${s.slowFrames}/${s.frames} frames > 16.7 ms; ${s.longTasks} long tasks${s.longTasks ? ` (max ${Math.round(s.longestTaskMs)} ms)` : ''}`;
 
 function table(rows: readonly Row[]): string {
-  const header = ['Measure', 'App', 'Baseline', 'Ratio', 'Target', 'Pass'];
-  const cells = rows.map((r) => [r.metric, r.app, r.baseline, r.ratio, r.target, r.pass === undefined ? '' : r.pass ? 'pass' : 'FAIL']);
+  const header = ['Measure', 'App', 'Baseline', 'Ratio', 'App/floor', 'Target', 'Pass'];
+  const cells = rows.map((r) => [r.metric, r.app, r.baseline, r.ratio, r.floorRatio ?? '', r.target, r.pass === undefined ? '' : r.pass ? 'pass' : 'FAIL']);
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
   const line = (c: string[]) => `| ${c.map((v, i) => v.padEnd(widths[i]!)).join(' | ')} |`;
   return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join('\n');
@@ -602,17 +887,45 @@ async function main(): Promise<void> {
     log('bench: probing where the app draws its pictures ...');
     const probed = await probe(browser, server.url);
     writeBaselinePages(path.join(distDir, '__bench'), probed.baseline);
+    if (options.trace) {
+      console.log(await traceAttribution(browser, server.url, probed));
+      log('bench: attribution written to bench/results/trace.md');
+      return;
+    }
 
     const app: FlowSample[] = [];
     const plain: FlowSample[] = [];
     const plainStart: number[] = [];
     const floor: FlowSample[] = [];
+    const startup: StartupSample[] = [];
+    // Interleaved, in an order that turns each run, so the machine's swings fall on all three alike.
+    const flows = [
+      async () => app.push(await appFlow(browser, server.url, probed)),
+      async () => plain.push(await baselineFlow(browser, server.url, probed)),
+      async () => floor.push(await floorFlow(browser, server.url, probed)),
+    ];
     for (let i = 0; parts.has('flow') && i < runs; i++) {
       log(`bench: cold start, gallery and viewer, run ${i + 1}/${runs} ...`);
-      app.push(await appFlow(browser, server.url, probed));
-      plain.push(await baselineFlow(browser, server.url, probed));
+      // A run that fails on one page is taken again whole, so the samples stay in pairs.
+      for (let attempt = 1; ; attempt++) {
+        const counts = [app.length, plain.length, floor.length];
+        try {
+          for (let k = 0; k < flows.length; k++) await flows[(i + k) % flows.length]!();
+          break;
+        } catch (error) {
+          if (attempt >= 3) throw error;
+          log(`bench: run ${i + 1} failed, taken again: ${error instanceof Error ? error.message : String(error)}`);
+          app.length = counts[0]!;
+          plain.length = counts[1]!;
+          floor.length = counts[2]!;
+        }
+      }
       plainStart.push(await baselineStart(browser, server.url));
-      floor.push(await floorFlow(browser, server.url, probed));
+      // One start-up that never answers is reported, not a reason to lose the whole run.
+      startup.push(await startupTap(browser, server.url, probed).catch((error: unknown) => {
+        log(`bench: start-up tap not answered: ${error instanceof Error ? error.message : String(error)}`);
+        return { answeredMs: NaN, longestTaskMs: NaN, totalBlockingMs: NaN, taps: NaN };
+      }));
     }
 
     const appSmooth: { scroll: Smoothness; swipe: Smoothness }[] = [];
@@ -621,6 +934,12 @@ async function main(): Promise<void> {
       log(`bench: scrolling ${longGallery.pictures.length} pictures and swiping 20, run ${i + 1}/${smoothRuns} ...`);
       appSmooth.push(await appSmoothness(browser, server.url));
       plainSmooth.push(await baselineSmoothness(browser, server.url));
+    }
+
+    const audits: LighthouseSample[] = [];
+    for (let i = 0; parts.has('lighthouse') && i < lighthouseRuns; i++) {
+      log(`bench: Lighthouse on the dashboard (mobile), run ${i + 1}/${lighthouseRuns} ...`);
+      audits.push(await lighthouseRun(server.url));
     }
 
     const noPoint: MemoryPoint = { heapBytes: NaN, objectBytes: NaN, nodes: NaN, liveElements: NaN };
@@ -641,9 +960,29 @@ async function main(): Promise<void> {
       longestTaskMs: Math.max(...samples.map((s) => s[kind].longestTaskMs)),
     });
     const lcpRatio = med(app, 'lcp') / median(plainStart);
-    const galleryRatio = med(app, 'gallery') / med(plain, 'gallery');
-    const viewerRatio = med(app, 'viewer') / med(plain, 'viewer');
-    const floorRatio = (key: 'gallery' | 'viewer') => `${(med(floor, key) / med(plain, key)).toFixed(2)}x`;
+    type Step = 'galleryFirst' | 'gallery' | 'viewerFirst' | 'viewer';
+    // Paired: the ratio within each run, then the median of those ratios.
+    const paired = (a: FlowSample[], b: FlowSample[], key: Step) => median(a.map((s, i) => s[key] / b[i]![key]));
+    const x = (v: number) => `${v.toFixed(2)}x`;
+    const galleryRatio = paired(app, plain, 'gallery');
+    const viewerRatio = paired(app, plain, 'viewer');
+    const galleryOverFloor = paired(app, floor, 'gallery');
+    const viewerOverFloor = paired(app, floor, 'viewer');
+    const floorRatio = (key: Step) => x(paired(floor, plain, key));
+    const stepRow = (metric: string, key: Step, target = '', pass?: boolean) => ({
+      part: 'flow',
+      metric,
+      app: ms(med(app, key)),
+      baseline: ms(med(plain, key)),
+      ratio: x(paired(app, plain, key)),
+      floorRatio: x(paired(app, floor, key)),
+      target,
+      pass,
+    });
+    const floorRow = (metric: string, key: Step) => ({ part: 'flow', metric, app: ms(med(floor, key)), baseline: ms(med(plain, key)), ratio: floorRatio(key), target: '', pass: undefined });
+    const startupMed = (key: keyof StartupSample) => median(startup.map((s) => s[key]).filter(Number.isFinite));
+    const auditMed = (key: keyof LighthouseSample) => median(audits.map((s) => s[key]));
+    const spread = (key: keyof LighthouseSample, unit = '') => (audits.length > 1 ? ` (${Math.min(...audits.map((a) => a[key])).toFixed(0)}-${Math.max(...audits.map((a) => a[key])).toFixed(0)}${unit})` : '');
     const scrollApp = medSmooth(appSmooth, 'scroll');
     const swipeApp = medSmooth(appSmooth, 'swipe');
     const growth = (key: keyof MemoryPoint) => memory.last[key] / memory.first[key] - 1;
@@ -656,10 +995,21 @@ async function main(): Promise<void> {
 
     const allRows: (Row & { part: string })[] = [
       { part: 'flow', metric: '1. Cold start to dashboard LCP', app: ms(med(app, 'lcp')), baseline: ms(median(plainStart)), ratio: `${lcpRatio.toFixed(2)}x`, target: '<= 1.3x', pass: lcpRatio <= 1.3 },
-      { part: 'flow', metric: '2. Tap gallery tile to first screenful', app: ms(med(app, 'gallery')), baseline: ms(med(plain, 'gallery')), ratio: `${galleryRatio.toFixed(2)}x`, target: '<= 1.3x', pass: galleryRatio <= 1.3 },
-      { part: 'flow', metric: '3. Tap grid cell to full picture', app: ms(med(app, 'viewer')), baseline: ms(med(plain, 'viewer')), ratio: `${viewerRatio.toFixed(2)}x`, target: '< 1.5x', pass: viewerRatio < 1.5 },
-      { part: 'flow', metric: '2f. ... floor: React, MUI app bar, same grid', app: ms(med(floor, 'gallery')), baseline: ms(med(plain, 'gallery')), ratio: floorRatio('gallery'), target: '', pass: undefined },
-      { part: 'flow', metric: '3f. ... floor: PhotoSwipe, no animation', app: ms(med(floor, 'viewer')), baseline: ms(med(plain, 'viewer')), ratio: floorRatio('viewer'), target: '', pass: undefined },
+      {
+        part: 'flow',
+        metric: '1b. Longest task, first paint to first tap answered',
+        app: `${ms(startupMed('longestTaskMs'))}; blocking ${ms(startupMed('totalBlockingMs'))}; answered after ${ms(startupMed('answeredMs'))}`,
+        baseline: '',
+        ratio: '',
+        target: 'no task > 50 ms',
+        pass: startupMed('longestTaskMs') <= 50,
+      },
+      stepRow('2a. Tap gallery tile to first thumbnail', 'galleryFirst'),
+      stepRow('2. Tap gallery tile to first screenful', 'gallery', '<= 1.3x; floor <= 1.1x', galleryRatio <= 1.3 && galleryOverFloor <= 1.1),
+      stepRow('3a. Tap grid cell to full picture first painted', 'viewerFirst'),
+      stepRow('3. Tap grid cell to full picture settled', 'viewer', '<= 1.5x; floor <= 1.1x', viewerRatio <= 1.5 && viewerOverFloor <= 1.1),
+      floorRow('2f. ... floor: React, MUI app bar, same grid', 'gallery'),
+      floorRow('3f. ... floor: PhotoSwipe, no animation', 'viewer'),
       { part: 'smooth', metric: `4a. Scroll ${longGallery.pictures.length}-picture grid end to end`, app: smooth(scrollApp), baseline: smooth(medSmooth(plainSmooth, 'scroll')), ratio: '', target: '', pass: undefined },
       { part: 'smooth', metric: '4b. Swipe through 20 pictures', app: smooth(swipeApp), baseline: smooth(medSmooth(plainSmooth, 'swipe')), ratio: '', target: 'no long task > 50 ms', pass: swipeApp.longTasks === 0 },
       { part: 'flow', metric: '5a. Bytes for the first dashboard view', app: kb(med(app, 'firstViewBytes')), baseline: '', ratio: '', target: '', pass: undefined },
@@ -670,6 +1020,25 @@ async function main(): Promise<void> {
       { part: 'memory', metric: `6c. DOM nodes (renderer counter)`, app: `${memory.first.nodes} -> ${memory.last.nodes}`, baseline: '', ratio: pct(nodeGrowth), target: '< +5 %', pass: nodeGrowth < 0.05 },
       { part: 'memory', metric: '6d. ... elements in the document', app: `${memory.first.liveElements} -> ${memory.last.liveElements}`, baseline: '', ratio: pct(elementGrowth), target: '< +5 %', pass: elementGrowth < 0.05 },
       { part: 'memory', metric: `6f. ... floor: PhotoSwipe opened ${cycles}x vs 1x`, app: `${kb(floorMemory.first.heapBytes)} -> ${kb(floorMemory.last.heapBytes)}`, baseline: '', ratio: pct(floorHeapGrowth), target: '', pass: undefined },
+      { part: 'lighthouse', metric: '7a. Lighthouse mobile performance, dashboard', app: `${auditMed('score')}${spread('score')}`, baseline: '', ratio: '', target: '>= 90', pass: auditMed('score') >= 90 },
+      {
+        part: 'lighthouse',
+        metric: '7b. ... total blocking time',
+        app: `${ms(auditMed('totalBlockingMs'))}${spread('totalBlockingMs', ' ms')}`,
+        baseline: '',
+        ratio: '',
+        target: '<= 200 ms',
+        pass: auditMed('totalBlockingMs') <= 200,
+      },
+      {
+        part: 'lighthouse',
+        metric: '7c. ... first contentful / largest contentful / interactive',
+        app: `${(auditMed('firstContentfulMs') / 1000).toFixed(1)} s / ${(auditMed('largestContentfulMs') / 1000).toFixed(1)} s / ${(auditMed('interactiveMs') / 1000).toFixed(1)} s`,
+        baseline: '',
+        ratio: '',
+        target: '',
+        pass: undefined,
+      },
     ];
     const rows: Row[] = allRows.filter((row) => row.part === 'js' || parts.has(row.part)).map(({ part: _part, ...row }) => row);
     const printed = table(rows);
@@ -679,11 +1048,18 @@ async function main(): Promise<void> {
     const result = {
       date: new Date().toISOString(),
       machine: machine(),
-      settings: { runs, smoothRuns, cycles, cpuSlowdown, viewport: phoneViewport, pixelRatio, slowFrameMs },
+      settings: { runs, smoothRuns, cycles, lighthouseRuns, holdMs, cpuSlowdown, viewport: phoneViewport, pixelRatio, slowFrameMs },
       durationSeconds: Math.round((Date.now() - started) / 1000),
       table: printed,
       rows,
-      samples: { app, baseline: plain, baselineStart: plainStart, floor, appSmooth, baselineSmooth: plainSmooth, memory, floorMemory },
+      // Each step's app over plain and app over floor, paired within runs.
+      ratios: {
+        gallery: { overPlain: galleryRatio, overFloor: galleryOverFloor, floorOverPlain: paired(floor, plain, 'gallery') },
+        viewer: { overPlain: viewerRatio, overFloor: viewerOverFloor, floorOverPlain: paired(floor, plain, 'viewer') },
+        galleryFirst: { overPlain: paired(app, plain, 'galleryFirst'), overFloor: paired(app, floor, 'galleryFirst') },
+        viewerFirst: { overPlain: paired(app, plain, 'viewerFirst'), overFloor: paired(app, floor, 'viewerFirst') },
+      },
+      samples: { app, baseline: plain, baselineStart: plainStart, floor, startup, lighthouse: audits, appSmooth, baselineSmooth: plainSmooth, memory, floorMemory },
       firstRouteJs: js,
     };
     mkdirSync(resultsDir, { recursive: true });

@@ -260,7 +260,7 @@ function statSafe(file: string) {
 
 // ---- Browser ---------------------------------------------------------------------------------
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();

@@ -57,7 +57,7 @@ function Floor() {
       <ThemeProvider theme={dashboardTheme}>
         <div id="stage">
           {input.dashboard.map((p, i) => (
-            <img key={i} src={p.src} alt="" style={{ ...boxStyle(p), objectFit: 'cover' }} />
+            <img key={i} {...{ elementtiming: 'card' }} src={p.src} alt="" style={{ ...boxStyle(p), objectFit: 'cover' }} />
           ))}
           <Bar title="Dashboard" />
           <div id="tile" className="hit" style={boxStyle(input.tile)} onClick={() => setOpen(true)} />
@@ -69,7 +69,7 @@ function Floor() {
     <ThemeProvider theme={galleryTheme}>
       <div id="stage">
         {input.grid.map((p, i) => (
-          <img key={i} className="g" src={p.src} alt="" style={{ ...boxStyle(p), objectFit: 'cover' }} />
+          <img key={i} className="g" {...{ elementtiming: 'thumbnail' }} src={p.src} alt="" style={{ ...boxStyle(p), objectFit: 'cover' }} />
         ))}
         <Bar title="Gallery" />
         <div id="cell" className="hit" style={boxStyle(input.cell)} onClick={() => openPager(document.querySelector('#stage img.g'))} />

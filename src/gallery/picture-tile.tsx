@@ -102,6 +102,8 @@ export const PictureTile = memo(function PictureTile({
           key={attempt}
           ref={image}
           data-picture-id={id}
+          // Lets a measurement see when the thumbnail is actually painted.
+          {...{ elementtiming: 'thumbnail' }}
           src={src}
           alt={picture.title}
           decoding="async"

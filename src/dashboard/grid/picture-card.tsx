@@ -90,6 +90,8 @@ export const PictureCard = memo(function PictureCard({ card, width, height, them
       style={frame}
     >
       <img
+        // Lets a measurement see when the card's picture is actually painted.
+        {...{ elementtiming: 'card' }}
         src={picture.src}
         srcSet={picture.srcSet || undefined}
         sizes={picture.srcSet ? picture.sizes : undefined}
