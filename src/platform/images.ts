@@ -1,11 +1,7 @@
 import type { AssetSizes } from '#/config/app-config-data';
 import type { PictureItem } from '#/config/model';
+import type { PixelSize } from './image-decoder';
 import { derivedPath, derivedWidths } from './images-ladder';
-
-export interface PixelSize {
-  readonly width: number;
-  readonly height: number;
-}
 
 /** A packaged picture with its pixel size. */
 export interface SizedAsset extends PixelSize {
