@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { GalleryData } from '../src/config/app-config-data.ts';
+import { activityKinds } from '../src/app/kinds/registry.ts';
 import { buildAppConfig } from '../src/config/app-config.ts';
 import { appConfigData } from '../src/config/generated/app-config.generated.ts';
 import { offlineFiles } from '../src/services/offline/keep-pictures-offline.ts';
@@ -37,7 +38,7 @@ describe('offline as an installed app', () => {
     await waitForTopRoute(page, dashboardRoute);
     await waitForServiceWorker(page);
     const screen = { ...phoneViewport, pixelRatio: 2.625 };
-    const expected = offlineFiles(buildAppConfig(), screen).map((f) => f.url);
+    const expected = offlineFiles(buildAppConfig(activityKinds), screen).map((f) => f.url);
     assert.equal(expected.length, 2 * galleries.reduce((n, g) => n + g.pictures.length, 0));
 
     // Paths of everything the app keeps, in any of its caches.

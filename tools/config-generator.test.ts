@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
+import { activityKinds } from '../src/app/kinds/registry';
 import { buildAppConfig } from '../src/config/app-config';
 import type { AppConfigData, GalleryData } from '../src/config/app-config-data';
 import { buildConfig } from './build-config';
@@ -86,7 +87,7 @@ describe('generateConfig', () => {
 
   it('is deterministic and resolves through buildAppConfig', () => {
     expect(generateConfig(manifest, input)).toEqual(generateConfig(manifest, input));
-    const config = buildAppConfig(generateConfig(manifest, input).data);
+    const config = buildAppConfig(activityKinds, generateConfig(manifest, input).data);
     expect(config.activities).toHaveLength(5);
   });
 

@@ -1,6 +1,6 @@
 // Turns a pictures manifest and the app's settings into the configuration data
 // and the list of pictures to package. Pure: reading and writing files is build-config.ts.
-import type { ThemeVariant } from '../src/app/theme/build-theme';
+import type { ThemeVariant } from '../src/config/theme/build-theme';
 import type {
   ActivityData,
   ActivityTileData,

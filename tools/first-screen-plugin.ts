@@ -2,7 +2,8 @@
 // src/app/start-up/first-screen-shell.ts), from the configuration the bundle is built with.
 import path from 'node:path';
 import { runnerImport, type Plugin } from 'vite';
-import type { AppConfigData } from '#/config/app-config-data';
+import type { AppConfigData, AssetSizes } from '#/config/app-config-data';
+import type { KindBuilders } from '#/config/kind-builder';
 import type { AppConfig } from '#/config/model';
 
 export function firstScreenPlugin(options: { srcDir: string; configModule: string }): Plugin {
@@ -14,14 +15,17 @@ export function firstScreenPlugin(options: { srcDir: string; configModule: strin
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        const { appConfigData } = await load<{ appConfigData: AppConfigData }>(path.resolve(options.configModule));
-        const { buildAppConfig } = await load<{ buildAppConfig: (data: AppConfigData) => AppConfig }>(path.join(options.srcDir, 'config/app-config.ts'));
+        const { appConfigData, assetSizes } = await load<{ appConfigData: AppConfigData; assetSizes: AssetSizes }>(path.resolve(options.configModule));
+        const { buildAppConfig } = await load<{ buildAppConfig: (kinds: KindBuilders, data: AppConfigData, sizes: AssetSizes) => AppConfig }>(
+          path.join(options.srcDir, 'config/app-config.ts'),
+        );
+        const { activityKinds } = await load<{ activityKinds: KindBuilders }>(path.join(options.srcDir, 'app/kinds/registry.ts'));
         const { firstScreenShell } = await load<{ firstScreenShell: (config: AppConfig) => string | undefined }>(
           path.join(options.srcDir, 'app/start-up/first-screen-shell.ts'),
         );
         let shell: string | undefined;
         try {
-          shell = firstScreenShell(buildAppConfig(appConfigData));
+          shell = firstScreenShell(buildAppConfig(activityKinds, appConfigData, assetSizes));
         } catch {
           // A configuration the app refuses at start-up gets no first screen; the app says what is wrong.
           return html;

@@ -1,7 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppConfigContext } from '#/config/app-config-context';
-import type { AppConfig } from '#/config/model';
+import { pageConfig, type AppConfig } from '#/config/model';
+import { kindOf, KindRegistryContext, activityKinds, type KindRegistry } from './kinds/registry';
 import { ActivityPage } from './navigation/activity-page';
 import { NavigatorHost } from './navigation/navigator';
 import { browserEnvironment, Navigator, type BackHandlerHandle, type NavigatorEnvironment } from './navigation/navigator-core';
@@ -22,10 +23,12 @@ export interface RootAppProps {
   readonly observers?: readonly NavigatorObserver[];
   /** The browser history unless a test gives another. */
   readonly environment?: NavigatorEnvironment;
+  /** The kinds the configuration was built with. */
+  readonly kinds?: KindRegistry;
 }
 
 /** The root of the UI: provides AppConfig and runs the one navigator over the route table. */
-export function RootApp({ config, ads, observers = [], environment }: RootAppProps) {
+export function RootApp({ config, ads, observers = [], environment, kinds = activityKinds }: RootAppProps) {
   const table = useMemo(() => buildRouteTable(config), [config]);
   const tableRef = useRef(table);
   tableRef.current = table;
@@ -61,17 +64,19 @@ export function RootApp({ config, ads, observers = [], environment }: RootAppPro
       const kind = table.get(route);
       if (!kind) throw new Error(`No page for the route "${route}"`);
       // Re-reads the configuration by route on every build, so a page shows what is provided for it.
-      return <ActivityPage spec={kind.buildPage(config)} />;
+      return <ActivityPage spec={{ definition: kindOf(kinds, kind.config), config: pageConfig(config, kind) }} />;
     },
-    [table, config],
+    [table, config, kinds],
   );
 
   return (
     <AppConfigContext.Provider value={config}>
-      <ThemeInForce theme={config.theme}>
-        <CssBaseline />
-        <NavigatorHost navigator={navigator} renderRoute={renderRoute} />
-      </ThemeInForce>
+      <KindRegistryContext.Provider value={kinds}>
+        <ThemeInForce theme={config.theme}>
+          <CssBaseline />
+          <NavigatorHost navigator={navigator} renderRoute={renderRoute} />
+        </ThemeInForce>
+      </KindRegistryContext.Provider>
     </AppConfigContext.Provider>
   );
 }

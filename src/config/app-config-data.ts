@@ -1,19 +1,21 @@
 // Shape of the generated configuration module (src/config/generated/). It is plain
 // data; `buildAppConfig` turns it into the frozen AppConfig with its themes.
-import type { ConfiguredTextStyles, ThemeVariant } from '#/app/theme/build-theme';
+import type { ConfiguredTextStyles, ThemeVariant } from '#/config/theme/build-theme';
 import type {
-  ActivityLink,
+  AboutActivityConfig,
+  ActivityCommon,
   ActivityTile,
   AdUnitConfig,
   AnalyticsConfig,
-  AppBarAction,
   CarouselGroup,
   CrashReportingConfig,
+  DashboardActivityConfig,
   DashboardCard,
   DrawerDivider,
-  IconSpec,
+  OwnFields,
   PictureItem,
   TitleGroup,
+  WebsiteActivityConfig,
 } from './model';
 import type { ColorScheme } from './theme-config';
 
@@ -22,20 +24,10 @@ export type ActivityTileData = Omit<ActivityTile, 'activity'>;
 
 export type DashboardElementData = DashboardCard | ActivityTileData | TitleGroup | CarouselGroup;
 
-export interface ActivityCommonData {
-  readonly route: string;
-  readonly icon: IconSpec;
-  readonly title: string;
-  readonly searchKeywords: readonly string[];
-  readonly navigationStyle: string;
-  readonly appBarActions: readonly AppBarAction[];
-  /** The activity's own theme, as a variant of the application theme; absent: the application theme. */
+/** The common fields as data: the theme is named as a variant of the application theme. */
+export interface ActivityCommonData extends Omit<ActivityCommon, 'theme'> {
+  /** Absent: the application theme. */
   readonly theme?: ThemeVariant;
-  readonly backgroundImage?: string;
-  readonly bannerEnabled: boolean;
-  readonly bannerPlacements: readonly string[];
-  readonly interstitialPlacements: readonly string[];
-  readonly permissions: readonly string[];
   readonly placedElements: Readonly<Record<string, DashboardElementData>>;
 }
 
@@ -47,30 +39,27 @@ export interface GalleryData extends ActivityCommonData {
   readonly wallpaperEnabled: boolean;
 }
 
-export interface WebsiteData extends ActivityCommonData {
+export interface WebsiteData extends ActivityCommonData, OwnFields<WebsiteActivityConfig> {
   readonly kind: 'website';
-  readonly url: string;
-  readonly openExternally: boolean;
 }
 
-export interface DashboardData extends ActivityCommonData {
+export interface DashboardData extends ActivityCommonData, Omit<OwnFields<DashboardActivityConfig>, '_cache'> {
   readonly kind: 'dashboard';
-  readonly showAppBar: boolean;
-  readonly toolbarHeight: number;
-  readonly appBarPinned: boolean;
-  readonly appBarFloating: boolean;
-  readonly appBarSnap: boolean;
-  readonly elementLinks: readonly ActivityLink[];
-  readonly columnCount: number;
 }
 
-export interface AboutData extends ActivityCommonData {
+export interface AboutData extends ActivityCommonData, OwnFields<AboutActivityConfig> {
   readonly kind: 'about';
-  readonly developerName: string;
-  readonly developerPageUrl: string;
 }
 
-export type ActivityData = GalleryData | WebsiteData | DashboardData | AboutData;
+/** Every kind's data by its kind name; a kind declared in its own file adds itself here. */
+export interface ActivityDatas {
+  about: AboutData;
+  dashboard: DashboardData;
+  gallery: GalleryData;
+  website: WebsiteData;
+}
+
+export type ActivityData = ActivityDatas[keyof ActivityDatas];
 
 export type DrawerEntryData = { readonly type: 'activity'; readonly route: string } | DrawerDivider;
 

@@ -1,21 +1,14 @@
-import { buildActivityTheme, buildApplicationTheme, type ThemeVariant } from '#/app/theme/build-theme';
-import { getFont } from '#/app/theme/get-font';
-import { appConfigData } from '#/config/generated/app-config.generated';
-import type { ActivityData, AppConfigData, DashboardElementData } from './app-config-data';
+import { buildActivityTheme, buildApplicationTheme, type ThemeVariant } from '#/config/theme/build-theme';
+import { getFont } from '#/config/theme/get-font';
+import { appConfigData, assetSizes } from '#/config/generated/app-config.generated';
+import type { ActivityData, AppConfigData, AssetSizes, DashboardElementData } from './app-config-data';
+import type { KindBuilders } from './kind-builder';
 import {
-  AboutActivityConfig,
-  AboutKind,
-  DashboardActivityConfig,
-  DashboardKind,
-  GridTileStyle,
-  PhotoGalleryActivityConfig,
-  PhotoGalleryKind,
-  WebsiteActivityConfig,
-  WebsiteKind,
   findActivity,
+  isKind,
   resolveLink,
+  type ActivityCommon,
   type ActivityConfig,
-  type ActivityConfigFields,
   type ActivityKind,
   type ActivityLink,
   type AppConfig,
@@ -42,53 +35,25 @@ function buildElement(data: DashboardElementData, owner: ActivityConfig): Dashbo
   }
 }
 
-function buildConfig(data: ActivityData, theme: ThemeConfig | undefined): ActivityConfig {
-  const fields: ActivityConfigFields = {
-    route: data.route,
-    icon: data.icon,
-    title: data.title,
-    searchKeywords: data.searchKeywords,
-    navigationStyle: data.navigationStyle,
-    appBarActions: data.appBarActions,
-    theme,
-    backgroundImage: data.backgroundImage,
-    bannerEnabled: data.bannerEnabled,
-    bannerPlacements: data.bannerPlacements,
-    interstitialPlacements: data.interstitialPlacements,
-    permissions: data.permissions,
-  };
-  switch (data.kind) {
-    case 'gallery':
-      return new PhotoGalleryActivityConfig({
-        ...fields,
-        content: { type: 'assetPictureList', items: data.pictures },
-        columnCount: data.columnCount,
-        tileStyle: GridTileStyle[data.tileStyle],
-        wallpaperEnabled: data.wallpaperEnabled,
-      });
-    case 'website':
-      return new WebsiteActivityConfig({ ...fields, url: data.url, openExternally: data.openExternally });
-    case 'dashboard':
-      return new DashboardActivityConfig({
-        ...fields,
-        showAppBar: data.showAppBar,
-        toolbarHeight: data.toolbarHeight,
-        appBarPinned: data.appBarPinned,
-        appBarFloating: data.appBarFloating,
-        appBarSnap: data.appBarSnap,
-        elementLinks: data.elementLinks,
-        columnCount: data.columnCount,
-      });
-    case 'about':
-      return new AboutActivityConfig({ ...fields, developerName: data.developerName, developerPageUrl: data.developerPageUrl });
-  }
-}
+type CopiedField = Exclude<keyof ActivityCommon, 'theme'>;
+// The common fields that data and configuration share, checked complete against ActivityCommon.
+const copiedFields = Object.keys({
+  route: 0, icon: 0, title: 0, searchKeywords: 0, navigationStyle: 0, appBarActions: 0, backgroundImage: 0,
+  bannerEnabled: 0, bannerPlacements: 0, interstitialPlacements: 0, permissions: 0,
+} satisfies Record<CopiedField, 0>) as CopiedField[];
 
-function buildKind(config: ActivityConfig, elements: Map<string, DashboardElement>): ActivityKind {
-  if (config instanceof PhotoGalleryActivityConfig) return new PhotoGalleryKind(config, elements);
-  if (config instanceof WebsiteActivityConfig) return new WebsiteKind(config, elements);
-  if (config instanceof DashboardActivityConfig) return new DashboardKind(config, elements);
-  return new AboutKind(config as AboutActivityConfig, elements);
+function buildConfig(data: ActivityData, kinds: KindBuilders, theme: ThemeConfig | undefined): ActivityConfig {
+  const builder = kinds.get(data.kind);
+  if (!builder) throw new Error(`Inconsistent configuration: the activity "${data.route}" is of the unknown kind "${data.kind}"`);
+  const common: Record<string, unknown> = { kind: data.kind };
+  for (const field of copiedFields) if (data[field] !== undefined) common[field] = data[field];
+  if (theme) common.theme = theme;
+  for (const [key, element] of Object.entries(data.placedElements)) {
+    if (!builder.places.includes(element.type)) {
+      throw new Error(`Inconsistent configuration: the ${data.kind} activity "${data.route}" places a ${element.type} ("${key}")`);
+    }
+  }
+  return { ...common, ...builder.build(data) } as unknown as ActivityConfig;
 }
 
 function checkLink(config: AppConfig, link: ActivityLink, where: string): DashboardElement {
@@ -102,7 +67,7 @@ function checkLink(config: AppConfig, link: ActivityLink, where: string): Dashbo
 /** Every dashboard link must name an element, so screens can trust the configuration. */
 function checkLinks(config: AppConfig): void {
   for (const kind of config.activities) {
-    if (!(kind.config instanceof DashboardActivityConfig)) continue;
+    if (!isKind(kind.config, 'dashboard')) continue;
     for (const link of kind.config.elementLinks) {
       const element = checkLink(config, link, `dashboard ${kind.config.route}`);
       if (element.type !== 'carousel') continue;
@@ -112,7 +77,7 @@ function checkLinks(config: AppConfig): void {
 }
 
 /** The one frozen AppConfig, from the generated data; fails with a clear message on a bad configuration. */
-export function buildAppConfig(data: AppConfigData = appConfigData): AppConfig {
+export function buildAppConfig(kinds: KindBuilders, data: AppConfigData = appConfigData, sizes: AssetSizes = assetSizes): AppConfig {
   const theme = buildApplicationTheme(data.colorScheme, data.textStyles);
   const variantThemes = new Map<ThemeVariant, ThemeConfig>();
   const themeOf = (variant: ThemeVariant | undefined): ThemeConfig | undefined => {
@@ -123,10 +88,10 @@ export function buildAppConfig(data: AppConfigData = appConfigData): AppConfig {
   };
 
   const activities = data.activities.map((activity) => {
-    const config = buildConfig(activity, themeOf(activity.theme));
-    const elements = new Map<string, DashboardElement>();
-    for (const [key, element] of Object.entries(activity.placedElements)) elements.set(key, buildElement(element, config));
-    return buildKind(config, elements);
+    const config = buildConfig(activity, kinds, themeOf(activity.theme));
+    const placedElements = new Map<string, DashboardElement>();
+    for (const [key, element] of Object.entries(activity.placedElements)) placedElements.set(key, buildElement(element, config));
+    return { config, placedElements } satisfies ActivityKind;
   });
 
   const partial = { activities } as Pick<AppConfig, 'activities'> as AppConfig;
@@ -151,6 +116,7 @@ export function buildAppConfig(data: AppConfigData = appConfigData): AppConfig {
     analytics: data.analytics,
     analyticsUserId: data.analyticsUserId,
     crashReporting: data.crashReporting,
+    assetSizes: sizes,
   };
   if (!findActivity(config, config.initialRoute)) {
     throw new Error(`Inconsistent configuration: the initial route "${config.initialRoute}" is no activity's route`);

@@ -1,18 +1,12 @@
 // Small configurations for unit tests: every kind with sensible defaults, and a
 // whole AppConfig shaped like the shipped one (galleries, website, dashboard, About).
-import { buildActivityTheme, buildApplicationTheme, type ConfiguredTextStyles } from '#/app/theme/build-theme';
+import { buildActivityTheme, buildApplicationTheme, type ConfiguredTextStyles } from '#/config/theme/build-theme';
 import {
-  AboutActivityConfig,
-  AboutKind,
-  DashboardActivityConfig,
-  DashboardKind,
+  activityKind,
   GridTileStyle,
-  PhotoGalleryActivityConfig,
-  PhotoGalleryKind,
-  WebsiteActivityConfig,
-  WebsiteKind,
+  type AboutActivityConfig,
+  type ActivityCommon,
   type ActivityConfig,
-  type ActivityConfigFields,
   type ActivityLink,
   type ActivityTile,
   type AppConfig,
@@ -20,8 +14,11 @@ import {
   type DashboardCard,
   type DashboardElement,
   type IconSpec,
+  type DashboardActivityConfig,
+  type PhotoGalleryActivityConfig,
   type PictureItem,
   type TitleGroup,
+  type WebsiteActivityConfig,
 } from './model';
 import type { ColorScheme, TextStyleSpec } from './theme-config';
 
@@ -124,12 +121,12 @@ export function galleryKeywords(pictures: readonly PictureItem[]): string[] {
 
 // ---- Activity configurations ---------------------------------------------------------
 
-type GalleryFields = ConstructorParameters<typeof PhotoGalleryActivityConfig>[0];
-type WebsiteFields = ConstructorParameters<typeof WebsiteActivityConfig>[0];
-type DashboardFields = ConstructorParameters<typeof DashboardActivityConfig>[0];
-type AboutFields = ConstructorParameters<typeof AboutActivityConfig>[0];
+type GalleryFields = Omit<PhotoGalleryActivityConfig, 'kind'>;
+type WebsiteFields = Omit<WebsiteActivityConfig, 'kind'>;
+type DashboardFields = Omit<DashboardActivityConfig, 'kind' | '_cache'>;
+type AboutFields = Omit<AboutActivityConfig, 'kind'>;
 
-function common(route: string, title: string, banner: boolean): ActivityConfigFields {
+function common(route: string, title: string, banner: boolean): ActivityCommon {
   return {
     route,
     icon: fontAwesomeIcon(0xf302),
@@ -149,7 +146,8 @@ function common(route: string, title: string, banner: boolean): ActivityConfigFi
 export function makeGalleryConfig(overrides: Partial<GalleryFields> = {}): PhotoGalleryActivityConfig {
   const route = overrides.route ?? testRoutes.galleryA;
   const items = overrides.content?.items ?? makePictures(route);
-  return new PhotoGalleryActivityConfig({
+  return {
+    kind: 'gallery',
     ...common(route, route === testRoutes.galleryB ? 'City & Country' : 'Nature', true),
     icon: fontAwesomeIcon(0xf302),
     searchKeywords: galleryKeywords(items),
@@ -159,22 +157,24 @@ export function makeGalleryConfig(overrides: Partial<GalleryFields> = {}): Photo
     tileStyle: GridTileStyle.imageOnly,
     wallpaperEnabled: true,
     ...overrides,
-  });
+  };
 }
 
 export function makeWebsiteConfig(overrides: Partial<WebsiteFields> = {}): WebsiteActivityConfig {
-  return new WebsiteActivityConfig({
+  return {
+    kind: 'website',
     ...common(testRoutes.website, 'More Apps', true),
     icon: fontAwesomeIcon(0xf0ac),
     theme: testActivityThemes.A,
     url: 'https://store.example/apps/developer?id=Test+Studio',
     openExternally: false,
     ...overrides,
-  });
+  };
 }
 
 export function makeDashboardConfig(overrides: Partial<DashboardFields> = {}): DashboardActivityConfig {
-  return new DashboardActivityConfig({
+  return {
+    kind: 'dashboard',
     ...common(testRoutes.dashboard, 'Dashboard', true),
     icon: fontAwesomeIcon(0xf00a),
     navigationStyle: 'drawer',
@@ -188,18 +188,21 @@ export function makeDashboardConfig(overrides: Partial<DashboardFields> = {}): D
     elementLinks: testDashboardLinks,
     columnCount: 2,
     ...overrides,
-  });
+    // A copy made by spreading another dashboard resolves its own elements.
+    _cache: {},
+  };
 }
 
 export function makeAboutConfig(overrides: Partial<AboutFields> = {}): AboutActivityConfig {
-  return new AboutActivityConfig({
+  return {
+    kind: 'about',
     ...common('/about', 'About', false),
     icon: fontAwesomeIcon(0xf129),
     navigationStyle: 'null',
     developerName: 'Test Studio',
     developerPageUrl: 'https://developer.test.example/',
     ...overrides,
-  });
+  };
 }
 
 // ---- Dashboard elements -------------------------------------------------------------
@@ -293,11 +296,11 @@ export function makeTestAppConfig(overrides: Partial<AppConfig> = {}): AppConfig
     version: '1.0.0',
     builderVersion: '1.1.1',
     activities: [
-      new PhotoGalleryKind(galleryA, new Map([[carouselKey, makeTile(galleryA)]])),
-      new PhotoGalleryKind(galleryB, new Map([[carouselKey, makeTile(galleryB)]])),
-      new WebsiteKind(website, new Map([[testRoutes.dashboard, makeTile(website)]])),
-      new DashboardKind(dashboard, dashboardElements),
-      new AboutKind(about),
+      activityKind(galleryA, new Map([[carouselKey, makeTile(galleryA)]])),
+      activityKind(galleryB, new Map([[carouselKey, makeTile(galleryB)]])),
+      activityKind(website, new Map([[testRoutes.dashboard, makeTile(website)]])),
+      activityKind(dashboard, dashboardElements),
+      activityKind(about),
     ],
     theme: testTheme,
     drawer: {
@@ -324,6 +327,7 @@ export function makeTestAppConfig(overrides: Partial<AppConfig> = {}): AppConfig
     },
     analyticsUserId: '123',
     crashReporting: { appId: '1234', dsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.example/1' },
+    assetSizes: {},
     ...overrides,
   };
 }

@@ -1,4 +1,5 @@
 import type { Argb, TextStyleSpec, ThemeConfig } from './theme-config';
+import type { AssetSizes } from './app-config-data';
 import { valueEquals, valueHash } from './value-equality';
 
 export interface IconSpec {
@@ -127,7 +128,8 @@ export function gridTileStyleText(style: GridTileStyle): string {
 
 // ---- Activity configurations -----------------------------------------------
 
-export interface ActivityConfigFields {
+/** The fields every activity has, whatever its kind. */
+export interface ActivityCommon {
   readonly route: string;
   readonly icon: IconSpec;
   readonly title: string;
@@ -142,73 +144,18 @@ export interface ActivityConfigFields {
   readonly permissions: readonly string[];
 }
 
-export abstract class ActivityConfig implements ActivityConfigFields {
-  readonly route: string;
-  readonly icon: IconSpec;
-  readonly title: string;
-  readonly searchKeywords: readonly string[];
-  readonly navigationStyle: string;
-  readonly appBarActions: readonly AppBarAction[];
-  readonly theme?: ThemeConfig;
-  readonly backgroundImage?: string;
-  readonly bannerEnabled: boolean;
-  readonly bannerPlacements: readonly string[];
-  readonly interstitialPlacements: readonly string[];
-  readonly permissions: readonly string[];
-
-  protected constructor(fields: ActivityConfigFields) {
-    this.route = fields.route;
-    this.icon = fields.icon;
-    this.title = fields.title;
-    this.searchKeywords = fields.searchKeywords;
-    this.navigationStyle = fields.navigationStyle;
-    this.appBarActions = fields.appBarActions;
-    this.theme = fields.theme;
-    this.backgroundImage = fields.backgroundImage;
-    this.bannerEnabled = fields.bannerEnabled;
-    this.bannerPlacements = fields.bannerPlacements;
-    this.interstitialPlacements = fields.interstitialPlacements;
-    this.permissions = fields.permissions;
-  }
-
-  equals(other: unknown): boolean {
-    return valueEquals(this, other);
-  }
-
-  hashCode(): number {
-    return valueHash(this);
-  }
-}
-
-export class AboutActivityConfig extends ActivityConfig {
+export interface AboutActivityConfig extends ActivityCommon {
+  readonly kind: 'about';
   readonly developerName: string;
   readonly developerPageUrl: string;
-  constructor(fields: ActivityConfigFields & { developerName: string; developerPageUrl: string }) {
-    super(fields);
-    this.developerName = fields.developerName;
-    this.developerPageUrl = fields.developerPageUrl;
-  }
 }
 
-export class PhotoGalleryActivityConfig extends ActivityConfig {
+export interface PhotoGalleryActivityConfig extends ActivityCommon {
+  readonly kind: 'gallery';
   readonly content: GalleryContent;
   readonly columnCount: number;
   readonly tileStyle: GridTileStyle;
   readonly wallpaperEnabled: boolean;
-  constructor(
-    fields: ActivityConfigFields & {
-      content: GalleryContent;
-      columnCount: number;
-      tileStyle: GridTileStyle;
-      wallpaperEnabled: boolean;
-    },
-  ) {
-    super(fields);
-    this.content = fields.content;
-    this.columnCount = fields.columnCount;
-    this.tileStyle = fields.tileStyle;
-    this.wallpaperEnabled = fields.wallpaperEnabled;
-  }
 }
 
 export interface DashboardLayoutFields {
@@ -222,91 +169,79 @@ export interface DashboardLayoutFields {
   readonly columnCount: number;
 }
 
-export class DashboardActivityConfig extends ActivityConfig {
-  readonly showAppBar: boolean;
-  readonly toolbarHeight: number;
-  readonly appBarPinned: boolean;
-  readonly appBarFloating: boolean;
-  readonly appBarSnap: boolean;
-  readonly elementLinks: readonly ActivityLink[];
-  readonly columnCount: number;
+export interface DashboardActivityConfig extends ActivityCommon, DashboardLayoutFields {
+  readonly kind: 'dashboard';
   /** Run-time cache of the resolved elements; filled on first use. */
-  readonly _cache: { resolvedElements?: readonly DashboardElement[] } = {};
-  constructor(fields: ActivityConfigFields & DashboardLayoutFields) {
-    super(fields);
-    this.showAppBar = fields.showAppBar;
-    this.toolbarHeight = fields.toolbarHeight;
-    this.appBarPinned = fields.appBarPinned;
-    this.appBarFloating = fields.appBarFloating;
-    this.appBarSnap = fields.appBarSnap;
-    this.elementLinks = fields.elementLinks;
-    this.columnCount = fields.columnCount;
-  }
-
-  get resolvedElements(): readonly DashboardElement[] | undefined {
-    return this._cache.resolvedElements;
-  }
+  readonly _cache: { resolvedElements?: readonly DashboardElement[] };
 }
 
-export class WebsiteActivityConfig extends ActivityConfig {
+export interface WebsiteActivityConfig extends ActivityCommon {
+  readonly kind: 'website';
   readonly url: string;
   readonly openExternally: boolean;
-  constructor(fields: ActivityConfigFields & { url: string; openExternally: boolean }) {
-    super(fields);
-    this.url = fields.url;
-    this.openExternally = fields.openExternally;
-  }
+}
+
+/**
+ * Every kind's configuration record by its kind name. A kind declared elsewhere (its own file in
+ * the kind registry) adds itself here by declaration merging.
+ */
+export interface ActivityConfigs {
+  about: AboutActivityConfig;
+  dashboard: DashboardActivityConfig;
+  gallery: PhotoGalleryActivityConfig;
+  website: WebsiteActivityConfig;
+}
+
+export type ActivityKindName = keyof ActivityConfigs;
+
+/** One activity's configuration: plain, frozen data, told apart by `kind`. */
+export type ActivityConfig = ActivityConfigs[ActivityKindName];
+
+/** The kind's own fields: what its data adds to the common ones. */
+export type OwnFields<C extends ActivityConfig> = Omit<C, keyof ActivityCommon | 'kind'>;
+
+export function isKind<K extends ActivityKindName>(config: ActivityConfig, kind: K): config is ActivityConfigs[K] {
+  return config.kind === kind;
+}
+
+/** Equal when all their fields are equal (the search keeps each activity once by it). */
+export function activityEquals(a: ActivityConfig, b: ActivityConfig): boolean {
+  return valueEquals(a, b);
+}
+
+/** A hash consistent with `activityEquals`. */
+export function activityHash(config: ActivityConfig): number {
+  return valueHash(config);
 }
 
 // ---- Activity kinds ---------------------------------------------------------
 
-/** What a kind's `buildPage` asks the navigator to show. */
-export type PageSpec =
-  | { readonly kind: 'about'; readonly config: AboutActivityConfig }
-  | { readonly kind: 'dashboard'; readonly config: DashboardActivityConfig }
-  | { readonly kind: 'gallery'; readonly config: PhotoGalleryActivityConfig }
-  | { readonly kind: 'website'; readonly config: WebsiteActivityConfig };
+/** An activity as `AppConfig.activities` holds it: its configuration and the elements it places. */
+export interface ActivityKind<C extends ActivityConfig = ActivityConfig> {
+  readonly config: C;
+  /** The dashboard elements that stand for the activity, keyed by their place. */
+  readonly placedElements: ReadonlyMap<string, DashboardElement>;
+}
 
-type ConfigClass<C extends ActivityConfig> = abstract new (...args: never[]) => C;
+export function activityKind<C extends ActivityConfig>(config: C, placedElements: ReadonlyMap<string, DashboardElement> = new Map()): ActivityKind<C> {
+  return { config, placedElements };
+}
 
-export abstract class ActivityKind<C extends ActivityConfig = ActivityConfig> {
-  abstract readonly kindName: PageSpec['kind'];
-  protected abstract readonly configClass: ConfigClass<C>;
+export type AboutKind = ActivityKind<AboutActivityConfig>;
+export type DashboardKind = ActivityKind<DashboardActivityConfig>;
+export type PhotoGalleryKind = ActivityKind<PhotoGalleryActivityConfig>;
+export type WebsiteKind = ActivityKind<WebsiteActivityConfig>;
 
-  constructor(
-    readonly config: C,
-    readonly placedElements: ReadonlyMap<string, DashboardElement> = new Map(),
-  ) {}
-
-  /** Re-reads the configuration by route, so a page shows what is provided for it. */
-  buildPage(appConfig: AppConfig): PageSpec {
-    const found = findActivity(appConfig, this.config.route) ?? this;
-    const config = found.config;
-    if (!(config instanceof this.configClass)) {
-      throw new TypeError(`Activity ${this.config.route} is not a ${this.kindName} activity`);
-    }
-    return { kind: this.kindName, config } as unknown as PageSpec;
+/**
+ * The configuration a page of `kind` shows: re-read by route, so a page shows what is provided
+ * for it. Another kind's configuration under the route is an inconsistent configuration.
+ */
+export function pageConfig<C extends ActivityConfig>(appConfig: AppConfig, kind: ActivityKind<C>): C {
+  const found = findActivity(appConfig, kind.config.route) ?? kind;
+  if (found.config.kind !== kind.config.kind) {
+    throw new TypeError(`Activity ${kind.config.route} is not a ${kind.config.kind} activity`);
   }
-}
-
-export class AboutKind extends ActivityKind<AboutActivityConfig> {
-  readonly kindName = 'about' as const;
-  protected readonly configClass = AboutActivityConfig;
-}
-
-export class DashboardKind extends ActivityKind<DashboardActivityConfig> {
-  readonly kindName = 'dashboard' as const;
-  protected readonly configClass = DashboardActivityConfig;
-}
-
-export class PhotoGalleryKind extends ActivityKind<PhotoGalleryActivityConfig> {
-  readonly kindName = 'gallery' as const;
-  protected readonly configClass = PhotoGalleryActivityConfig;
-}
-
-export class WebsiteKind extends ActivityKind<WebsiteActivityConfig> {
-  readonly kindName = 'website' as const;
-  protected readonly configClass = WebsiteActivityConfig;
+  return found.config as C;
 }
 
 // ---- Drawer ----------------------------------------------------------------
@@ -366,6 +301,8 @@ export interface AppConfig {
   readonly analytics: AnalyticsConfig;
   readonly analyticsUserId?: string;
   readonly crashReporting: CrashReportingConfig;
+  /** Pixel size of every packaged picture, by asset path. */
+  readonly assetSizes: AssetSizes;
 }
 
 // ---- Lookups ---------------------------------------------------------------

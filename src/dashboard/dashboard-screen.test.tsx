@@ -2,12 +2,12 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigContext } from '#/config/app-config-context';
-import { makeTestAppConfig, testRoutes } from '#/config/fixtures';
+import { makeDashboardConfig, makeTestAppConfig, testRoutes } from '#/config/fixtures';
 import {
-  ActivityKind,
-  DashboardActivityConfig,
-  DashboardKind,
   findActivity,
+  isKind,
+  type ActivityKind,
+  type DashboardActivityConfig,
   type ActivityConfig,
   type AppBarAction,
   type AppConfig,
@@ -21,8 +21,8 @@ import { DashboardScreen } from './dashboard-screen';
 function withDashboard(fields: Partial<{ navigationStyle: string; appBarActions: readonly AppBarAction[] }>) {
   const base = makeTestAppConfig();
   const activities = base.activities.map((kind): ActivityKind => {
-    if (!(kind instanceof DashboardKind)) return kind;
-    return new DashboardKind(new DashboardActivityConfig({ ...kind.config, ...fields }), kind.placedElements);
+    if (!isKind(kind.config, 'dashboard')) return kind;
+    return { config: makeDashboardConfig({ ...kind.config, ...fields }), placedElements: kind.placedElements };
   });
   return { ...base, activities } satisfies AppConfig;
 }

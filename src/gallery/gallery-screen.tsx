@@ -68,11 +68,11 @@ export function GalleryScreen({ config }: { config: PhotoGalleryActivityConfig }
   }, [holder, ready, config]);
 
   // The frame is built once; a change of state rebuilds only what is under it.
-  const content = useMemo(() => <GalleryContent holder={holder} config={config} scroll={scroll} />, [holder, config, scroll]);
+  const content = useMemo(() => <GalleryFromHolder holder={holder} config={config} scroll={scroll} />, [holder, config, scroll]);
   return <ActivityScaffold config={config}>{content}</ActivityScaffold>;
 }
 
-function GalleryContent({ holder, config, scroll }: { holder: GalleryCubit; config: PhotoGalleryActivityConfig; scroll: GridScrollController }) {
+function GalleryFromHolder({ holder, config, scroll }: { holder: GalleryCubit; config: PhotoGalleryActivityConfig; scroll: GridScrollController }) {
   const [bar, setBar] = useState<MessageBar | null>(null);
   const barKey = useRef(0);
   useReopenViewer(holder, config, scroll);

@@ -1,12 +1,12 @@
-import { PhotoGalleryActivityConfig, type ActivityConfig } from '#/config/model';
+import type { PhotoGalleryActivityConfig } from '#/config/model';
 import { warmFirstScreen } from './thumbnails';
 
 /**
  * A finger landed on something that opens `activity`: a gallery of packaged pictures starts
  * fetching its first screen of thumbnails, which then arrive while its page is being built.
  */
-export function prepareToOpen(activity: ActivityConfig): void {
-  if (activity instanceof PhotoGalleryActivityConfig && activity.content.type === 'assetPictureList') {
+export function prepareToOpen(activity: PhotoGalleryActivityConfig): void {
+  if (activity.content.type === 'assetPictureList') {
     warmFirstScreen(activity.content.items, activity.columnCount);
   }
 }

@@ -1,11 +1,7 @@
-import { assetSizes } from '#/config/generated/app-config.generated';
+import type { AssetSizes } from '#/config/app-config-data';
 import type { PictureItem } from '#/config/model';
+import type { PixelSize } from './image-decoder';
 import { derivedPath, derivedWidths } from './images-ladder';
-
-export interface PixelSize {
-  readonly width: number;
-  readonly height: number;
-}
 
 /** A packaged picture with its pixel size. */
 export interface SizedAsset extends PixelSize {
@@ -29,15 +25,18 @@ export function assetUrl(path: string): string {
 }
 
 /** Pixel size of a packaged picture, when the configuration knows it. */
-export function assetSize(path: string): PixelSize | undefined {
-  return (assetSizes as Readonly<Record<string, PixelSize>>)[path];
+export function assetSize(sizes: AssetSizes, path: string): PixelSize | undefined {
+  return Object.hasOwn(sizes, path) ? sizes[path] : undefined;
+}
+
+/** The packaged picture at `path` with its size from `sizes`, or its bare path when the size is unknown. */
+export function sizedAsset(sizes: AssetSizes, path: string): SizedAsset | string {
+  const size = assetSize(sizes, path);
+  return size ? { path, width: size.width, height: size.height } : path;
 }
 
 function sized(image: string | PictureItem | SizedAsset): SizedAsset | string {
-  if (typeof image === 'string') {
-    const size = assetSize(image);
-    return size ? { path: image, ...size } : image;
-  }
+  if (typeof image === 'string') return image;
   if ('path' in image) return image;
   if (image.image.kind !== 'asset') return image.image.location;
   return { path: image.image.location, width: image.width, height: image.height };

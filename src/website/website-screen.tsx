@@ -6,7 +6,7 @@ import OpenInNew from '@mui/icons-material/OpenInNew';
 import { ActivityScaffold } from '#/app/scaffold/activity-scaffold';
 import { useNavigator } from '#/app/navigation/navigator';
 import { useAppConfig } from '#/config/app-config-context';
-import type { AppConfig, WebsiteActivityConfig } from '#/config/model';
+import { isKind, type AppConfig, type WebsiteActivityConfig } from '#/config/model';
 import { connectivityMonitor } from '#/platform/connectivity';
 import { developerLog } from '#/platform/log';
 import {
@@ -43,7 +43,7 @@ interface ShownPage {
 }
 
 function websiteUrls(appConfig: AppConfig): string[] {
-  return appConfig.activities.flatMap((kind) => (kind.kindName === 'website' ? [(kind.config as WebsiteActivityConfig).url] : []));
+  return appConfig.activities.flatMap(({ config }) => (isKind(config, 'website') ? [config.url] : []));
 }
 
 function hostOf(address: string): string {

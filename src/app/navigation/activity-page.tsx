@@ -1,41 +1,31 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { PageSpec } from '#/config/model';
+import type { ActivityConfig } from '#/config/model';
 import { prefetchWhenIdle } from '#/platform/idle';
-import { lazyComponent } from '../lazy-component';
+import type { AnyKindDefinition } from '../kinds/activity-kind-definition';
+import { activityKinds } from '../kinds/registry';
 import { ScreenFailureBoundary } from '../scaffold/screen-failure';
 
-// Each kind's screen loads on first use, so the first page does not wait for the others.
-const screens = {
-  dashboard: lazyComponent(() => import('#/dashboard/dashboard-screen').then((m) => m.DashboardScreen)),
-  gallery: lazyComponent(() => import('#/gallery/gallery-screen').then((m) => m.GalleryScreen)),
-  website: lazyComponent(() => import('#/website/website-screen').then((m) => m.WebsiteScreen)),
-  about: lazyComponent(() => import('#/about/about-page').then((m) => m.AboutPage)),
-} as const;
-const DashboardScreen = screens.dashboard.Component;
-const GalleryScreen = screens.gallery.Component;
-const WebsiteScreen = screens.website.Component;
-const AboutPage = screens.about.Component;
-// ...and the others are fetched once the first page has loaded and the device is idle.
-prefetchWhenIdle([screens.gallery.preload, screens.website.preload, screens.about.preload]);
-
-/** Loads the screen code of a page kind, so its first page renders without waiting for it. */
-export function preloadScreen(kind: PageSpec['kind']): Promise<unknown> {
-  return screens[kind].preload();
+/** What a page shows: an activity's configuration and the kind whose screen draws it. */
+export interface PageSpec {
+  readonly definition: AnyKindDefinition;
+  readonly config: ActivityConfig;
 }
 
-function screenFor(spec: PageSpec): ReactNode {
-  switch (spec.kind) {
-    case 'dashboard':
-      return <DashboardScreen config={spec.config} />;
-    case 'gallery':
-      return <GalleryScreen config={spec.config} />;
-    case 'website':
-      return <WebsiteScreen config={spec.config} />;
-    case 'about':
-      return <AboutPage config={spec.config} />;
-  }
+// Each kind's screen loads on first use, so the first page does not wait for the others, and the
+// others are fetched once the first page has loaded and the device is idle.
+prefetchWhenIdle([...activityKinds.values()].map((definition) => definition.screen.preload));
+
+/** Loads the screen code of a page kind, so its first page renders without waiting for it. */
+export function preloadScreen(kind: string): Promise<unknown> {
+  return activityKinds.get(kind)?.screen.preload() ?? Promise.resolve();
+}
+
+function screenFor({ definition, config }: PageSpec): ReactNode {
+  // The registry pairs each kind with the screen of its own configuration.
+  const Screen = definition.screen.Component as ComponentType<{ readonly config: ActivityConfig }>;
+  return <Screen config={config} />;
 }
 
 export function ActivityPage({ spec }: { spec: PageSpec }) {

@@ -3,14 +3,14 @@ import type { ActivityConfig } from '#/config/model';
 import { ActivityAppBar } from './activity-app-bar';
 import { ActivityFrame } from './activity-frame';
 import './activity-frame.css';
-import { FrameSearch, hasSearchAction, usePrefetchedSearch } from '#/dashboard/search/lazy-search';
+import { frameSearch } from '#/app/kinds/registry';
 
 /**
  * The common frame with the activity's app bar above `children`, which take all the remaining
  * height (a flex column; absolutely placed children fill it).
  */
 export function ActivityScaffold({ config, children }: { config: ActivityConfig; children: ReactNode }) {
-  usePrefetchedSearch();
+  frameSearch.usePrefetch();
   const layout = (content: ReactNode) => (
     <>
       <ActivityAppBar config={config} />
@@ -19,7 +19,7 @@ export function ActivityScaffold({ config, children }: { config: ActivityConfig;
   );
   return (
     <ActivityFrame config={config}>
-      {hasSearchAction(config) ? <FrameSearch layout={layout}>{children}</FrameSearch> : layout(children)}
+      {frameSearch.carriedBy(config) ? <frameSearch.Frame layout={layout}>{children}</frameSearch.Frame> : layout(children)}
     </ActivityFrame>
   );
 }

@@ -1,8 +1,9 @@
-import { responsiveImage } from '#/platform/images';
+import { useAppConfig } from '#/config/app-config-context';
+import { responsiveImage, sizedAsset } from '#/platform/images';
 
 /** A packaged picture covering its positioned parent, sized for the slot it fills. */
 export function CoverPicture({ path, slotWidth, slotHeight }: { path: string; slotWidth: number; slotHeight: number }) {
-  const image = responsiveImage(path, slotWidth, slotHeight);
+  const image = responsiveImage(sizedAsset(useAppConfig().assetSizes, path), slotWidth, slotHeight);
   return (
     <img
       alt=""

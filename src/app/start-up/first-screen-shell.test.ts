@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '#/config/app-config';
+import { activityKinds } from '#/app/kinds/registry';
 import type { AppConfigData, DashboardData } from '#/config/app-config-data';
 import { appConfigData } from '#/config/generated/app-config.generated';
 import type { DashboardActivityConfig } from '#/config/model';
 import { findActivity } from '#/config/model';
 import { elements } from '#/dashboard/layout/dashboard-elements';
-import { responsiveImage } from '#/platform/images';
+import { responsiveImage, sizedAsset } from '#/platform/images';
 import { firstScreenShell } from './first-screen-shell';
 
 /**
@@ -46,7 +47,7 @@ describe('firstScreenShell', () => {
       }),
     ],
   ])('draws %s where the dashboard draws it, asking for the same picture file', (_, data) => {
-    const config = buildAppConfig(data);
+    const config = buildAppConfig(activityKinds, data);
     const shell = parse(firstScreenShell(config)!);
     const dashboard = findActivity(config, config.initialRoute)!.config as DashboardActivityConfig;
     const card = elements(dashboard, config)[0]!;
@@ -62,7 +63,7 @@ describe('firstScreenShell', () => {
       expect(pixels(frame.style.height, width)).toBeCloseTo(along, 3);
       expect(pixels(frame.style.top, width)).toBeCloseTo(56 + card.margin.top, 3);
       expect(pixels(frame.style.left, width)).toBeCloseTo(card.margin.left, 3);
-      const app = responsiveImage(card.image, across, along);
+      const app = responsiveImage(sizedAsset(config.assetSizes, card.image), across, along);
       expect(picture.getAttribute('srcset')).toBe(app.srcSet);
       expect(pixels(picture.getAttribute('sizes')!, width)).toBeCloseTo(parseFloat(app.sizes), 0);
     }
@@ -77,6 +78,6 @@ describe('firstScreenShell', () => {
     ['the start page is not a dashboard', { ...appConfigData, initialRoute: appConfigData.activities.find((a) => a.kind === 'gallery')!.route }],
     ['the dashboard opens with a heading', withDashboard((d) => ({ ...d, elementLinks: d.elementLinks.slice(1) }))],
   ])('draws nothing when %s', (_, data) => {
-    expect(firstScreenShell(buildAppConfig(data))).toBeUndefined();
+    expect(firstScreenShell(buildAppConfig(activityKinds, data))).toBeUndefined();
   });
 });

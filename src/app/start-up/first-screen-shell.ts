@@ -1,9 +1,9 @@
-import { findActivity, type AppConfig, type DashboardActivityConfig } from '#/config/model';
+import { findActivity, isKind, type AppConfig } from '#/config/model';
 import { appBarColor, appBarHeight, themeInForce } from '#/app/scaffold/app-bar-rules';
 import { maxContentWidth } from '#/app/scaffold/content-column';
 import { argbToCss } from '#/app/theme/mui-theme';
 import { elements, gridSpanOf } from '#/dashboard/layout/dashboard-elements';
-import { assetSize, responsiveImage } from '#/platform/images';
+import { assetSize, responsiveImage, sizedAsset } from '#/platform/images';
 import { firstScreenId } from './first-screen';
 
 // Screen the sizes are worked out for when a length depends on the screen's shape.
@@ -29,8 +29,8 @@ function sizesFor(fraction: number, minus: number): string {
   return `(min-width: ${maxContentWidth}px) ${wide}, ${phone}`;
 }
 
-function picture(path: string, sizes: string, extra: string): string {
-  const image = responsiveImage(path, 0);
+function picture(appConfig: AppConfig, path: string, sizes: string, extra: string): string {
+  const image = responsiveImage(sizedAsset(appConfig.assetSizes, path), 0);
   const srcset = image.srcSet ? ` srcset="${text(image.srcSet)}" sizes="${text(sizes)}"` : '';
   return `<img src="${text(image.src)}"${srcset} alt="" ${extra} style="position:absolute;inset:0;width:100%;height:100%;object-fit:cover">`;
 }
@@ -42,8 +42,8 @@ function picture(path: string, sizes: string, extra: string): string {
  */
 export function firstScreenShell(appConfig: AppConfig): string | undefined {
   const kind = findActivity(appConfig, appConfig.initialRoute);
-  if (kind?.kindName !== 'dashboard') return undefined;
-  const dashboard = kind.config as DashboardActivityConfig;
+  if (!kind || !isKind(kind.config, 'dashboard')) return undefined;
+  const dashboard = kind.config;
   const first = elements(dashboard, appConfig)[0];
   if (!first || (first.type !== 'card' && first.type !== 'tile')) return undefined;
 
@@ -59,7 +59,7 @@ export function firstScreenShell(appConfig: AppConfig): string | undefined {
   const height = span.extent === undefined ? widthLess(along, margin.top + margin.bottom) : px(span.extent - margin.top - margin.bottom);
 
   // The card's picture covers it: as wide as the card unless it is cropped at the sides.
-  const size = assetSize(first.image);
+  const size = assetSize(appConfig.assetSizes, first.image);
   const aspect = size && size.height > 0 ? size.width / size.height : 0;
   const reference = referenceScreen.width;
   const croppedAtSides = aspect > 0 && innerHeight(reference) * aspect > innerWidth(reference);
@@ -72,10 +72,10 @@ export function firstScreenShell(appConfig: AppConfig): string | undefined {
   const theme = themeInForce(dashboard, appConfig);
   const parts: string[] = [];
   if (dashboard.backgroundImage) {
-    const background = assetSize(dashboard.backgroundImage);
+    const background = assetSize(appConfig.assetSizes, dashboard.backgroundImage);
     const tall = background && background.height > 0 && (referenceScreen.height * background.width) / background.height > referenceScreen.width;
     const sizes = tall && background ? `${Number(((100 * background.width) / background.height).toFixed(4))}vh` : '100vw';
-    parts.push(picture(dashboard.backgroundImage, sizes, 'fetchpriority="low"'));
+    parts.push(picture(appConfig, dashboard.backgroundImage, sizes, 'fetchpriority="low"'));
   }
   parts.push(`<div style="position:absolute;left:0;right:0;top:0;height:${appBarHeight}px;background:${argbToCss(appBarColor(theme))}"></div>`);
   const card = [
@@ -90,7 +90,7 @@ export function firstScreenShell(appConfig: AppConfig): string | undefined {
     `background:${argbToCss(first.cardColor)}`,
   ].join(';');
   const border = `position:absolute;inset:0;border-radius:inherit;border:${px(shape.borderWidth)} solid ${argbToCss(shape.borderColor)}`;
-  const cardMarkup = `<div style="${card}">${picture(first.image, cardSizes, 'fetchpriority="high"')}<span style="${border}"></span></div>`;
+  const cardMarkup = `<div style="${card}">${picture(appConfig, first.image, cardSizes, 'fetchpriority="high"')}<span style="${border}"></span></div>`;
   // The dashboard's column: the whole width on a phone held upright, centred and at most 600 wider.
   const column = `position:absolute;top:0;bottom:0;left:0;right:0;margin:0 auto;max-width:${maxContentWidth}px;container-type:inline-size`;
   parts.push(`<div style="${column}">${cardMarkup}</div>`);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getFont } from '#/app/theme/get-font';
+import { getFont } from '#/config/theme/get-font';
 
 const init = vi.hoisted(() => vi.fn());
 vi.mock('@sentry/react', async (original) => ({ ...(await original<typeof import('@sentry/react')>()), init }));

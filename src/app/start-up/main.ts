@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { buildAppConfig } from '#/config/app-config';
+import { activityKinds } from '#/app/kinds/registry';
 import { findActivity, type AppConfig } from '#/config/model';
 import { isCodeLoadError } from '#/app/lazy-component';
 import { preloadScreen } from '#/app/navigation/activity-page';
@@ -22,7 +23,7 @@ export function main(container: HTMLElement): Promise<void> {
 
   let config: AppConfig;
   try {
-    config = buildAppConfig();
+    config = buildAppConfig(activityKinds);
   } catch (error) {
     // Before the guarded zone exists: start-up ends here.
     showStartUpFailure(container, error);
@@ -31,7 +32,7 @@ export function main(container: HTMLElement): Promise<void> {
 
   const first = findActivity(config, config.initialRoute);
   // Without the code the page shows its loading indicator until it arrives, as any page does.
-  const ready = first ? preloadScreen(first.kindName).catch(() => undefined) : Promise.resolve();
+  const ready = first ? preloadScreen(first.config.kind).catch(() => undefined) : Promise.resolve();
   return ready.then(() => guardedStart(container, config));
 }
 

@@ -2,10 +2,11 @@ import { memo, useCallback, type CSSProperties } from 'react';
 import type { ActivityTile, DashboardCard } from '#/config/model';
 import type { ThemeConfig } from '#/config/theme-config';
 import { argbToCss, textStyleCss } from '#/app/theme/mui-theme';
-import { responsiveImage } from '#/platform/images';
+import { useAppConfig } from '#/config/app-config-context';
+import { responsiveImage, sizedAsset } from '#/platform/images';
 import { startInkRipple } from '#/app/ink/ink-ripple';
 import { useNavigator, usePushGuard } from '#/app/navigation/navigator';
-import { prepareToOpen } from '#/gallery/prepare-gallery';
+import { prepareToOpen, useKindRegistry } from '#/app/kinds/registry';
 import { integrationHub } from '#/services/integration-hub';
 import { stableLineHeight } from './text-metrics';
 import './picture-card.css';
@@ -26,6 +27,8 @@ export const PictureCard = memo(function PictureCard({ card, width, height, them
   const navigator = useNavigator();
   const tile = card.type === 'tile' ? card : undefined;
   const pushOnce = usePushGuard();
+  const kinds = useKindRegistry();
+  const { assetSizes } = useAppConfig();
   const open = useCallback(() => {
     if (tile) pushOnce(() => integrationHub().openActivity(navigator, tile.activity));
   }, [navigator, tile, pushOnce]);
@@ -33,7 +36,7 @@ export const PictureCard = memo(function PictureCard({ card, width, height, them
   const { margin, shape } = card;
   const innerWidth = Math.max(0, width - margin.left - margin.right);
   const innerHeight = Math.max(0, height - margin.top - margin.bottom);
-  const picture = responsiveImage(card.image, innerWidth, innerHeight);
+  const picture = responsiveImage(sizedAsset(assetSizes, card.image), innerWidth, innerHeight);
   const onSurface = theme.colorScheme.onSurface;
   const titleCss = stableLineHeight(
     card.titleStyle ? textStyleCss(card.titleStyle) : textStyleCss(theme.textTheme.headline6, 'headline6', onSurface),
@@ -74,7 +77,7 @@ export const PictureCard = memo(function PictureCard({ card, width, height, them
       onPointerDown={(event) => {
         if (!event.isPrimary) return;
         startInkRipple(event);
-        if (tile) prepareToOpen(tile.activity);
+        if (tile) prepareToOpen(kinds, tile.activity);
       }}
       onClick={tile ? open : undefined}
       onKeyDown={

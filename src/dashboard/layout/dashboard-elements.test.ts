@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestAppConfig, testElementIds, testRoutes } from '#/config/fixtures';
-import { DashboardActivityConfig, findActivity, type CarouselGroup } from '#/config/model';
+import { makeDashboardConfig, makeTestAppConfig, testElementIds, testRoutes } from '#/config/fixtures';
+import { findActivity, type CarouselGroup, type DashboardActivityConfig } from '#/config/model';
 import { elements, gridSpanOf, items } from './dashboard-elements';
 
 function dashboardOf(appConfig = makeTestAppConfig()) {
@@ -13,7 +13,7 @@ describe('elements', () => {
     const { appConfig, dashboard } = dashboardOf();
     const first = elements(dashboard, appConfig);
     expect(first.map((e) => e.type)).toEqual(['card', 'title', 'carousel', 'title', 'tile']);
-    expect(dashboard.resolvedElements).toBe(first);
+    expect(dashboard._cache.resolvedElements).toBe(first);
 
     const second = elements(dashboard, { ...appConfig, activities: [] });
     expect(second).toBe(first);
@@ -22,13 +22,13 @@ describe('elements', () => {
 
   it('skips a key the owner lacks and fails for an unknown owner', () => {
     const { appConfig, dashboard } = dashboardOf();
-    const missingKey = new DashboardActivityConfig({
+    const missingKey = makeDashboardConfig({
       ...dashboard,
       elementLinks: [...dashboard.elementLinks, { ownerRoute: testRoutes.dashboard, elementKey: 'nothing' }],
     });
     expect(elements(missingKey, appConfig)).toHaveLength(dashboard.elementLinks.length);
 
-    const unknownOwner = new DashboardActivityConfig({
+    const unknownOwner = makeDashboardConfig({
       ...dashboard,
       elementLinks: [{ ownerRoute: '/nowhere', elementKey: 'x' }],
     });
@@ -37,7 +37,7 @@ describe('elements', () => {
 
   it('gives an empty list for no links', () => {
     const { appConfig, dashboard } = dashboardOf();
-    expect(elements(new DashboardActivityConfig({ ...dashboard, elementLinks: [] }), appConfig)).toEqual([]);
+    expect(elements(makeDashboardConfig({ ...dashboard, elementLinks: [] }), appConfig)).toEqual([]);
   });
 });
 

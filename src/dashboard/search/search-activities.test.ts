@@ -7,7 +7,7 @@ import {
   makeWebsiteConfig,
   testRoutes,
 } from '#/config/fixtures';
-import { AboutKind, DashboardKind, PhotoGalleryKind, WebsiteKind } from '#/config/model';
+import { activityKind } from '#/config/model';
 import { searchActivities } from './search-activities';
 
 const birds = makeGalleryConfig({
@@ -26,12 +26,12 @@ const website = makeWebsiteConfig({ title: 'Kingfisher Website' });
 
 const appConfig = makeTestAppConfig({
   activities: [
-    new PhotoGalleryKind(birds),
-    new PhotoGalleryKind(cities),
-    new WebsiteKind(website),
-    new PhotoGalleryKind(birdsToo),
-    new DashboardKind(makeDashboardConfig({ title: 'Kingfisher Dashboard' })),
-    new AboutKind(makeAboutConfig()),
+    activityKind(birds),
+    activityKind(cities),
+    activityKind(website),
+    activityKind(birdsToo),
+    activityKind(makeDashboardConfig({ title: 'Kingfisher Dashboard' })),
+    activityKind(makeAboutConfig()),
   ],
 });
 
@@ -61,13 +61,13 @@ describe('searchActivities', () => {
 
   it('lists an activity once even when two entries hold equal configurations', () => {
     const twice = makeTestAppConfig({
-      activities: [new PhotoGalleryKind(birds), new PhotoGalleryKind(makeGalleryConfig({ ...birds })), new PhotoGalleryKind(cities)],
+      activities: [activityKind(birds), activityKind(makeGalleryConfig({ ...birds })), activityKind(cities)],
     });
     expect(searchActivities('Robin', twice)).toEqual([birds]);
   });
 
   it('finds nothing without searchable activities', () => {
-    const none = makeTestAppConfig({ activities: [new WebsiteKind(website), new AboutKind(makeAboutConfig())] });
+    const none = makeTestAppConfig({ activities: [activityKind(website), activityKind(makeAboutConfig())] });
     expect(searchActivities('Kingfisher', none)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import Fuse, { type IFuseOptions } from 'fuse.js';
-import type { ActivityConfig, AppConfig } from '#/config/model';
+import { activityEquals, activityHash, type ActivityConfig, type AppConfig } from '#/config/model';
 
 /** Longest query the bit-parallel matcher takes; longer ones match by whole words. */
 export const MAX_PATTERN_LENGTH = 32;
@@ -84,9 +84,9 @@ class ActivitySet {
   private readonly list: ActivityConfig[] = [];
 
   add(activity: ActivityConfig): void {
-    const hash = activity.hashCode();
+    const hash = activityHash(activity);
     const bucket = this.byHash.get(hash) ?? [];
-    if (bucket.some((known) => known.equals(activity))) return;
+    if (bucket.some((known) => activityEquals(known, activity))) return;
     bucket.push(activity);
     this.byHash.set(hash, bucket);
     this.list.push(activity);

@@ -1,7 +1,7 @@
 // The installed app keeps every full picture for offline use, as a packaged app has them: the
 // viewer's screen-sized file first, then the originals that are shared and set as wallpaper.
 // Small batches at idle time, through the service worker's picture cache.
-import { PhotoGalleryActivityConfig, type AppConfig, type PictureItem } from '#/config/model';
+import { isKind, type AppConfig, type PictureItem } from '#/config/model';
 import { assetUrl, viewerImage } from '#/platform/images';
 import { derivedPath, derivedWidths } from '#/platform/images-ladder';
 import {
@@ -29,7 +29,7 @@ function galleryPictures(config: AppConfig): PictureItem[] {
   const seen = new Set<string>();
   const pictures: PictureItem[] = [];
   for (const { config: activity } of config.activities) {
-    if (!(activity instanceof PhotoGalleryActivityConfig)) continue;
+    if (!isKind(activity, 'gallery')) continue;
     for (const picture of activity.content.items) {
       if (picture.image.kind !== 'asset' || seen.has(picture.image.location)) continue;
       seen.add(picture.image.location);

@@ -11,7 +11,7 @@ import { FaIcon } from '#/app/icons/fa-icon';
 import { argbToCss, argbWithOpacity, textStyleCss } from '#/app/theme/mui-theme';
 import { CoverPicture } from '../cover-picture';
 import { integrationHub } from '#/services/integration-hub';
-import { prepareToOpen } from '#/gallery/prepare-gallery';
+import { prepareToOpen, useKindRegistry } from '#/app/kinds/registry';
 import { AboutGlyph } from '../actions/about-action';
 import { useThemeConfig } from '../theme-in-force';
 
@@ -57,6 +57,7 @@ function DrawerContent({ open }: { open: boolean }) {
   const theme = useThemeConfig();
   const navigator = useNavigator();
   const pushOnce = usePushGuard();
+  const kinds = useKindRegistry();
   const drawer = appConfig.drawer;
   const scheme = theme.colorScheme;
   const dividerColor = argbWithOpacity(scheme.onBackground, 0.24);
@@ -74,7 +75,7 @@ function DrawerContent({ open }: { open: boolean }) {
               theme={theme}
               icon={<FaIcon codePoint={item.activity.icon.codePoint} size={theme.iconTheme.size} color={rowIconColor(theme)} />}
               title={item.activity.title}
-              onPress={() => prepareToOpen(item.activity)}
+              onPress={() => prepareToOpen(kinds, item.activity)}
               onClick={() => pushOnce(() => integrationHub().openActivityFromDrawer(navigator, item.activity))}
             />
           ),

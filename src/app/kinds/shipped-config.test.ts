@@ -2,26 +2,28 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appConfigData } from '#/config/generated/app-config.generated';
-import { buildAppConfig } from './app-config';
-import type { AppConfigData } from './app-config-data';
+import { buildAppConfig } from '#/config/app-config';
+import type { AppConfigData } from '#/config/app-config-data';
 import {
-  DashboardActivityConfig,
-  PhotoGalleryActivityConfig,
+  isKind,
   resolveLink,
   type ActivityTile,
   type CarouselGroup,
+  type DashboardActivityConfig,
+  type PhotoGalleryActivityConfig,
   type TitleGroup,
-} from './model';
+} from '#/config/model';
+import { activityKinds } from './registry';
 
-const config = buildAppConfig();
-const galleries = config.activities.map((k) => k.config).filter((c) => c instanceof PhotoGalleryActivityConfig);
-const dashboard = config.activities.find((k) => k.config instanceof DashboardActivityConfig)!;
+const config = buildAppConfig(activityKinds);
+const galleries = config.activities.map((k) => k.config).filter((c): c is PhotoGalleryActivityConfig => isKind(c, 'gallery'));
+const dashboard = config.activities.find((k) => isKind(k.config, 'dashboard'))!;
 const dashboardConfig = dashboard.config as DashboardActivityConfig;
 
 describe('the shipped configuration', () => {
   it('has the eleven activities in order, with their routes, styles and ads', () => {
     expect(
-      config.activities.map((k) => [k.kindName, k.config.route, k.config.navigationStyle, k.config.bannerEnabled]),
+      config.activities.map((k) => [k.config.kind, k.config.route, k.config.navigationStyle, k.config.bannerEnabled]),
     ).toEqual([
       ['gallery', '/photogallery_1619943543_198c232f5e', 'backButton', true],
       ['gallery', '/photogallery_1619943628_71ada3b597', 'backButton', true],
@@ -60,11 +62,11 @@ describe('the shipped configuration', () => {
       }
       expect(gallery).toMatchObject({ columnCount: 2, tileStyle: 'imageOnly', wallpaperEnabled: true });
     }
-    expect(config.activities.filter((k) => k.kindName !== 'gallery').every((k) => k.config.searchKeywords.length === 0)).toBe(true);
+    expect(config.activities.filter((k) => k.config.kind !== 'gallery').every((k) => k.config.searchKeywords.length === 0)).toBe(true);
   });
 
   it('ships every picture it names under public/', () => {
-    const publicDir = path.resolve(__dirname, '../../public');
+    const publicDir = path.resolve(__dirname, '../../../public');
     const paths = [
       ...galleries.flatMap((g) => g.content.items.map((p) => p.image.location)),
       config.drawer.headerImage,
@@ -160,7 +162,17 @@ describe('buildAppConfig of a bad configuration', () => {
       { ...appConfigData, drawer: { ...appConfigData.drawer, items: [{ type: 'activity' as const, route: '/gone' }] } },
       'the drawer names "/gone"',
     ],
+    [
+      'an activity of an unknown kind',
+      { ...appConfigData, activities: [...appConfigData.activities, { ...appConfigData.activities[0]!, kind: 'slideshow', route: '/slides' }] },
+      'the activity "/slides" is of the unknown kind "slideshow"',
+    ],
+    [
+      'a kind placing an element it does not place',
+      withDashboard((d) => ({ ...d, kind: 'website', url: 'https://example.test/', openExternally: false })),
+      'the website activity "/dashboard_1619908651_07e20cff7d" places a card',
+    ],
   ])('fails at start-up on %s', (_, data, message) => {
-    expect(() => buildAppConfig(data as AppConfigData)).toThrow(message);
+    expect(() => buildAppConfig(activityKinds, data as AppConfigData)).toThrow(message);
   });
 });
