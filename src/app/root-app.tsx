@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppConfigContext } from '#/config/app-config-context';
 import type { AppConfig } from '#/config/model';
+import { AppPartsProvider, type AppParts } from './composition-root';
 import { ActivityPage } from './navigation/activity-page';
 import { NavigatorHost } from './navigation/navigator';
 import { browserEnvironment, Navigator, type BackHandlerHandle, type NavigatorEnvironment } from './navigation/navigator-core';
@@ -18,6 +19,8 @@ export interface ScreenCoveringAds {
 
 export interface RootAppProps {
   readonly config: AppConfig;
+  /** The platform and services made at start-up. */
+  readonly parts: AppParts;
   readonly ads?: ScreenCoveringAds;
   readonly observers?: readonly NavigatorObserver[];
   /** The browser history unless a test gives another. */
@@ -25,7 +28,7 @@ export interface RootAppProps {
 }
 
 /** The root of the UI: provides AppConfig and runs the one navigator over the route table. */
-export function RootApp({ config, ads, observers = [], environment }: RootAppProps) {
+export function RootApp({ config, parts, ads, observers = [], environment }: RootAppProps) {
   const table = useMemo(() => buildRouteTable(config), [config]);
   const tableRef = useRef(table);
   tableRef.current = table;
@@ -68,10 +71,12 @@ export function RootApp({ config, ads, observers = [], environment }: RootAppPro
 
   return (
     <AppConfigContext.Provider value={config}>
-      <ThemeInForce theme={config.theme}>
-        <CssBaseline />
-        <NavigatorHost navigator={navigator} renderRoute={renderRoute} />
-      </ThemeInForce>
+      <AppPartsProvider parts={parts}>
+        <ThemeInForce theme={config.theme}>
+          <CssBaseline />
+          <NavigatorHost navigator={navigator} renderRoute={renderRoute} />
+        </ThemeInForce>
+      </AppPartsProvider>
     </AppConfigContext.Provider>
   );
 }

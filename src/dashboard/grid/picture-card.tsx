@@ -6,7 +6,7 @@ import { responsiveImage } from '#/platform/images';
 import { startInkRipple } from '#/app/ink/ink-ripple';
 import { useNavigator, usePushGuard } from '#/app/navigation/navigator';
 import { prepareToOpen } from '#/gallery/prepare-gallery';
-import { integrationHub } from '#/services/integration-hub';
+import { useServices } from '#/services/services';
 import { stableLineHeight } from './text-metrics';
 import './picture-card.css';
 
@@ -26,8 +26,9 @@ export const PictureCard = memo(function PictureCard({ card, width, height, them
   const navigator = useNavigator();
   const tile = card.type === 'tile' ? card : undefined;
   const pushOnce = usePushGuard();
+  const { hub } = useServices();
   const open = useCallback(() => {
-    if (tile) pushOnce(() => integrationHub().openActivity(navigator, tile.activity));
+    if (tile) pushOnce(() => hub.openActivity(navigator, tile.activity));
   }, [navigator, tile, pushOnce]);
 
   const { margin, shape } = card;
