@@ -1,6 +1,7 @@
 import { webAdsSdk } from './ads.web';
 import { WebAssetStore } from './asset-store.web';
 import { FakeConnectivityMonitor } from './connectivity.fake';
+import { WebConnectivityMonitor } from './connectivity.web';
 import { FakeHostLookup } from './host-lookup.fake';
 import { WebImageCropper } from './image-cropper.web';
 import { WebImageDecoder } from './image-decoder.web';
@@ -28,7 +29,8 @@ export function doublesPlatform(): Platform {
     ...servedParts(),
     shareSheet: FakeShareSheet.installed(),
     wallpaperSetter: wallpaperSetterOver(FakeWallpaperPlatform.installed()),
-    connectivity: new FakeConnectivityMonitor(),
+    // Journeys take the network away in the browser: what failed offline must hear it come back.
+    connectivity: new WebConnectivityMonitor(),
     hostLookup: new FakeHostLookup(),
     urlLauncher: FakeUrlLauncher.installed(),
     ads: webAdsSdk,
