@@ -1,14 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeAboutConfig } from '#/config/fixtures';
-import { renderInApp } from '#/app/testing/app-providers';
+import { renderInApp, testAppParts } from '#/app/testing/app-providers';
 import { FakeUrlLauncher } from '#/platform/url-launcher.fake';
-import { setUrlLauncher } from '#/platform/url-launcher';
 import { setErrorSink } from '#/services/crash-reporting/report-error';
 import { AboutPage } from './about-page';
 import { launchUrl } from './launch-url';
-
-afterEach(() => setUrlLauncher(undefined));
 
 describe('AboutPage', () => {
   it('shows versions, title, developer and the button, in this order', () => {
@@ -21,8 +18,7 @@ describe('AboutPage', () => {
 
   it('opens the developer page outside the app', async () => {
     const launcher = new FakeUrlLauncher();
-    setUrlLauncher(launcher);
-    renderInApp(<AboutPage config={makeAboutConfig()} />);
+    renderInApp(<AboutPage config={makeAboutConfig()} />, undefined, testAppParts({ platform: { urlLauncher: launcher } }));
     fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE" }));
     await waitFor(() => expect(launcher.launched).toEqual(['https://developer.test.example/']));
   });
@@ -30,10 +26,9 @@ describe('AboutPage', () => {
   it('reports a refused address once, as "Could not launch " + address, and shows nothing', async () => {
     const launcher = new FakeUrlLauncher();
     launcher.refuse = true;
-    setUrlLauncher(launcher);
     const reports: unknown[] = [];
     setErrorSink((error) => reports.push(error));
-    renderInApp(<AboutPage config={makeAboutConfig()} />);
+    renderInApp(<AboutPage config={makeAboutConfig()} />, undefined, testAppParts({ platform: { urlLauncher: launcher } }));
     fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE" }));
     await waitFor(() => expect(reports).toHaveLength(1));
     expect((reports[0] as Error).message).toBe('Could not launch https://developer.test.example/');

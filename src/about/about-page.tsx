@@ -7,6 +7,7 @@ import { ActivityScaffold } from '#/app/scaffold/activity-scaffold';
 import { maxContentWidth } from '#/app/scaffold/content-column';
 import { useThemeConfig } from '#/app/scaffold/theme-in-force';
 import { argbToCss, textStyleCss } from '#/app/theme/mui-theme';
+import { usePlatform } from '#/platform/platform';
 import { reportError } from '#/services/crash-reporting/report-error';
 import { launchUrl } from './launch-url';
 
@@ -30,6 +31,7 @@ function Flexible({ weight }: { weight: number }) {
 
 function AboutContent({ config }: { config: AboutActivityConfig }) {
   const appConfig = useAppConfig();
+  const { urlLauncher } = usePlatform();
   const theme = useThemeConfig();
   const onSurface = theme.colorScheme.onSurface;
   const text = (name: TextStyleName) => ({ ...textStyleCss(theme.textTheme[name], name, onSurface), m: 0 });
@@ -78,7 +80,7 @@ function AboutContent({ config }: { config: AboutActivityConfig }) {
           <Button
             variant="outlined"
             onClick={() => {
-              launchUrl(config.developerPageUrl).catch(reportError);
+              launchUrl(config.developerPageUrl, urlLauncher).catch(reportError);
             }}
             sx={{
               ...textStyleCss(theme.textTheme.button, 'button', onSurface),

@@ -1,7 +1,7 @@
-import { urlLauncher, type UrlLauncher } from '#/platform/url-launcher';
+import type { UrlLauncher } from '#/platform/url-launcher';
 
 /** Opens `address` in the default browser; fails when the launcher cannot open it. */
-export async function launchUrl(address: string, launcher: UrlLauncher = urlLauncher()): Promise<void> {
+export async function launchUrl(address: string, launcher: UrlLauncher): Promise<void> {
   if (await launcher.canLaunch(address)) {
     await launcher.launch(address);
   } else {

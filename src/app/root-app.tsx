@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppConfigContext } from '#/config/app-config-context';
 import { pageConfig, type AppConfig } from '#/config/model';
 import { kindOf, KindRegistryContext, activityKinds, type KindRegistry } from './kinds/registry';
+import { AppPartsProvider, type AppParts } from './composition-root';
 import { ActivityPage } from './navigation/activity-page';
 import { NavigatorHost } from './navigation/navigator';
 import { browserEnvironment, Navigator, type BackHandlerHandle, type NavigatorEnvironment } from './navigation/navigator-core';
@@ -19,6 +20,8 @@ export interface ScreenCoveringAds {
 
 export interface RootAppProps {
   readonly config: AppConfig;
+  /** The platform and services made at start-up. */
+  readonly parts: AppParts;
   readonly ads?: ScreenCoveringAds;
   readonly observers?: readonly NavigatorObserver[];
   /** The browser history unless a test gives another. */
@@ -28,7 +31,7 @@ export interface RootAppProps {
 }
 
 /** The root of the UI: provides AppConfig and runs the one navigator over the route table. */
-export function RootApp({ config, ads, observers = [], environment, kinds = activityKinds }: RootAppProps) {
+export function RootApp({ config, parts, ads, observers = [], environment, kinds = activityKinds }: RootAppProps) {
   const table = useMemo(() => buildRouteTable(config), [config]);
   const tableRef = useRef(table);
   tableRef.current = table;
@@ -72,10 +75,12 @@ export function RootApp({ config, ads, observers = [], environment, kinds = acti
   return (
     <AppConfigContext.Provider value={config}>
       <KindRegistryContext.Provider value={kinds}>
+      <AppPartsProvider parts={parts}>
         <ThemeInForce theme={config.theme}>
           <CssBaseline />
           <NavigatorHost navigator={navigator} renderRoute={renderRoute} />
         </ThemeInForce>
+      </AppPartsProvider>
       </KindRegistryContext.Provider>
     </AppConfigContext.Provider>
   );

@@ -14,7 +14,8 @@ import {
 } from '#/config/model';
 import { NavigatorProvider } from '#/app/navigation/navigator';
 import { browserEnvironment, Navigator } from '#/app/navigation/navigator-core';
-import { integrationHub } from '#/services/integration-hub';
+import { testAppParts, withParts } from '#/app/testing/app-providers';
+import type { AppParts } from '#/app/composition-root';
 import { DashboardScreen } from './dashboard-screen';
 
 /** The test configuration with the dashboard's fields replaced. */
@@ -31,21 +32,26 @@ function renderDashboard(appConfig: AppConfig = makeTestAppConfig()) {
   const navigator = new Navigator({ environment: browserEnvironment(), initialRoute: appConfig.initialRoute, hasRoute: () => true });
   navigator.start();
   const config = findActivity(appConfig, testRoutes.dashboard)!.config as DashboardActivityConfig;
+  const Parts = withParts(parts);
   render(
     <AppConfigContext.Provider value={appConfig}>
-      <NavigatorProvider navigator={navigator}>
-        <DashboardScreen config={config} />
-      </NavigatorProvider>
+      <Parts>
+        <NavigatorProvider navigator={navigator}>
+          <DashboardScreen config={config} />
+        </NavigatorProvider>
+      </Parts>
     </AppConfigContext.Provider>,
   );
   return { navigator, config };
 }
 
 let opened: ActivityConfig[];
+let parts: AppParts;
 
 beforeEach(() => {
   opened = [];
-  vi.spyOn(integrationHub(), 'openActivity').mockImplementation((_navigator, target) => void opened.push(target));
+  parts = testAppParts();
+  vi.spyOn(parts.services.hub, 'openActivity').mockImplementation((_navigator, target) => void opened.push(target));
 });
 
 afterEach(() => window.history.replaceState(null, '', '/'));

@@ -1,6 +1,6 @@
 import type { PictureItem } from '#/config/model';
-import { connectivityMonitor, type ConnectivityMonitor } from '#/platform/connectivity';
-import { hostLookup, probeHost, type HostLookup } from '#/platform/host-lookup';
+import type { ConnectivityMonitor } from '#/platform/connectivity';
+import { probeHost, type HostLookup } from '#/platform/host-lookup';
 import { debugLog } from '#/platform/log';
 import { isConnectionFailure, isNetworkFailure } from '#/platform/network-error';
 import { reportError } from '#/services/crash-reporting/report-error';
@@ -43,13 +43,10 @@ export class GalleryCubit extends StateHolder<GalleryState> {
 
   constructor(
     readonly source: ContentSource,
-    platform?: Partial<GalleryPlatform>,
+    platform: GalleryPlatform,
   ) {
     super(new GalleryInitial());
-    this.platform = {
-      connectivity: platform?.connectivity ?? connectivityMonitor(),
-      hostLookup: platform?.hostLookup ?? hostLookup(),
-    };
+    this.platform = platform;
   }
 
   get pictures(): readonly PictureItem[] {

@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render as renderAlone, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { testAppParts, withParts } from '#/app/testing/app-providers';
 import { makeGalleryConfig, makePictures } from '#/config/fixtures';
 import type { PictureItem } from '#/config/model';
 import { FakeConnectivityMonitor } from '#/platform/connectivity.fake';
-import { setConnectivityMonitor } from '#/platform/connectivity';
 import { FakeHostLookup } from '#/platform/host-lookup.fake';
-import { setHostLookup } from '#/platform/host-lookup';
 import { NetworkError } from '#/platform/network-error';
 import { ContentSourceResponse, type ContentSource } from './content-source';
 import { GalleryBody, GalleryScreen } from './gallery-screen';
@@ -93,15 +92,16 @@ beforeEach(() => {
   log.developer.length = 0;
   scripted.source = null;
   connectivity = new FakeConnectivityMonitor('none');
-  setConnectivityMonitor(connectivity);
-  setHostLookup(new FakeHostLookup());
 });
 
 afterEach(() => {
-  setConnectivityMonitor(undefined);
-  setHostLookup(undefined);
   vi.useRealTimers();
 });
+
+/** Renders with the test's network and a host lookup that answers. */
+function render(ui: ReactElement) {
+  return renderAlone(ui, { wrapper: withParts(testAppParts({ platform: { connectivity, hostLookup: new FakeHostLookup() } })) });
+}
 
 // A phone held upright, where the grid has the configured two columns (jsdom's window is 1024 wide).
 beforeEach(() => {

@@ -9,9 +9,10 @@ import { usePageInfo } from '#/app/navigation/navigator';
 import { ActivityScaffold } from '#/app/scaffold/activity-scaffold';
 import type { PhotoGalleryActivityConfig } from '#/config/model';
 import { debugLog, developerLog } from '#/platform/log';
+import { usePlatform } from '#/platform/platform';
 import { useHolderListener, useHolderState } from '#/state/use-holder-state';
 import { sourceFor } from './content-source';
-import { GalleryCubit } from './gallery-cubit';
+import { GalleryCubit, type GalleryPlatform } from './gallery-cubit';
 import { DialogPanel, GalleryErrorView } from './gallery-error-view';
 import type { GalleryState } from './gallery-state';
 import { GridScrollController } from './grid-scroll-controller';
@@ -32,24 +33,26 @@ const indicatorThickness = (4 * 44) / indicatorSize;
 // (counted from when they were asked for, which may be the press on the gallery's tile).
 const thumbnailHeadStartMs = 150;
 
-interface Holder {
-  readonly cubit: GalleryCubit;
+/** The screen's state holder, and when it may start loading. */
+interface GalleryStart {
+  readonly holder: GalleryCubit;
   /** Resolves when the first load may start. */
   readonly ready: Promise<unknown>;
 }
 
-function createHolder(config: PhotoGalleryActivityConfig): Holder {
+function createHolder(config: PhotoGalleryActivityConfig, platform: GalleryPlatform): GalleryStart {
   // Packaged pictures are known before the first page loads: their first thumbnails get a short
   // head start, so the grid opens with its pictures in place rather than a screen of spinners.
   const ready =
     config.content.type === 'assetPictureList'
       ? firstScreenArrival(config.content.items, config.columnCount, thumbnailHeadStartMs)
       : Promise.resolve();
-  return { cubit: new GalleryCubit(sourceFor(config.content)), ready };
+  return { holder: new GalleryCubit(sourceFor(config.content), platform), ready };
 }
 
 export function GalleryScreen({ config }: { config: PhotoGalleryActivityConfig }) {
-  const [{ cubit: holder, ready }, setHolder] = useState(() => createHolder(config));
+  const { connectivity, hostLookup } = usePlatform();
+  const [{ holder, ready }, setHolder] = useState(() => createHolder(config, { connectivity, hostLookup }));
   // A gallery restored from its address (a reload) shows the rows it showed before.
   const { restored } = usePageInfo();
   const [scroll] = useState(() => new GridScrollController(restored ? savedGridOffset(config.route) : 0));
@@ -58,14 +61,14 @@ export function GalleryScreen({ config }: { config: PhotoGalleryActivityConfig }
   useEffect(() => {
     // A holder closed by an earlier unmount of this same screen (development double-mount) is replaced.
     if (holder.isClosed) {
-      setHolder(createHolder(config));
+      setHolder(createHolder(config, { connectivity, hostLookup }));
       return undefined;
     }
     void ready.then(() => {
       if (!holder.isClosed) void holder.load();
     });
     return () => void holder.close();
-  }, [holder, ready, config]);
+  }, [holder, ready, config, connectivity, hostLookup]);
 
   // The frame is built once; a change of state rebuilds only what is under it.
   const content = useMemo(() => <GalleryFromHolder holder={holder} config={config} scroll={scroll} />, [holder, config, scroll]);

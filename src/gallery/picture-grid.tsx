@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { usePageInfo } from '#/app/navigation/navigator';
-import { retryFailedLoads } from '#/app/retry/retry-signal';
+import { useRetrySignal } from '#/app/retry/retry-signal';
 import type { GridTileStyle, PictureItem } from '#/config/model';
 import { nextIdle } from '#/platform/idle';
 import { anchorAt, gridGap, gridMetrics, offsetOf, reachedEnd, visibleRows } from './grid-layout';
@@ -40,6 +40,7 @@ export function PictureGrid(props: PictureGridProps) {
   const { pictures, columnCount, scroll, loadingMore, onRefresh, onEndReached } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const theme = useTheme();
+  const retry = useRetrySignal();
   // The window's size stands in until the first measure, so the first frame already has its cells.
   const [viewport, setViewport] = useState<Viewport>(() => ({ width: window.innerWidth, height: window.innerHeight, offset: scroll.offset }));
   const metrics = gridMetrics(viewport.width, columnCount, pictures.length);
@@ -175,7 +176,7 @@ export function PictureGrid(props: PictureGridProps) {
       scrollerRef={scroller}
       onRefresh={() => {
         // A pull also tries the pictures that failed again.
-        retryFailedLoads();
+        retry.retryNow();
         return onRefresh();
       }}
     >

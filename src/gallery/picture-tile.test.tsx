@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { retryFailedLoads } from '#/app/retry/retry-signal';
+import { describe, expect, it, vi } from 'vitest';
+import { testAppParts, withParts } from '#/app/testing/app-providers';
 import { makePictures } from '#/config/fixtures';
 import { GridTileStyle } from '#/config/model';
 import { FakeConnectivityMonitor } from '#/platform/connectivity.fake';
-import { setConnectivityMonitor } from '#/platform/connectivity';
 import { PictureTile } from './picture-tile';
 
 vi.mock('#/app/navigation/navigator', () => ({
@@ -12,12 +11,15 @@ vi.mock('#/app/navigation/navigator', () => ({
   usePushGuard: () => (push: () => void) => push(),
 }));
 
-afterEach(() => setConnectivityMonitor(undefined));
-
 describe('PictureTile whose picture fails', () => {
   const pictures = makePictures('/photogallery_1600000001_aaaaaaaaaa', 2);
-  const tile = () =>
-    render(<PictureTile picture={pictures[0]!} tileStyle={GridTileStyle.imageOnly} pictures={pictures} wallpaperEnabled index={0} size={200} />);
+  const tile = (connectivity: FakeConnectivityMonitor) => {
+    const parts = testAppParts({ platform: { connectivity } });
+    render(<PictureTile picture={pictures[0]!} tileStyle={GridTileStyle.imageOnly} pictures={pictures} wallpaperEnabled index={0} size={200} />, {
+      wrapper: withParts(parts),
+    });
+    return parts;
+  };
   const cell = () => screen.getByRole('gridcell');
   const fail = () => fireEvent.error(cell().querySelector('img')!);
 
@@ -25,8 +27,7 @@ describe('PictureTile whose picture fails', () => {
     ['offline', 'none', /No connection/],
     ['online', 'wifi', /Pull down to try again/],
   ] as const)('says why in its description (%s)', (_name, network, reason) => {
-    setConnectivityMonitor(new FakeConnectivityMonitor(network));
-    tile();
+    tile(new FakeConnectivityMonitor(network));
     fail();
     expect(cell()).toHaveAttribute('data-state', 'failed');
     expect(cell()).toHaveAccessibleDescription(reason);
@@ -34,8 +35,7 @@ describe('PictureTile whose picture fails', () => {
 
   it('tries again when the connection comes back and when asked, with a new request each time', () => {
     const monitor = new FakeConnectivityMonitor('none');
-    setConnectivityMonitor(monitor);
-    tile();
+    const { retry } = tile(monitor);
     const first = cell().querySelector('img');
     fail();
     act(() => monitor.change('wifi'));
@@ -43,7 +43,7 @@ describe('PictureTile whose picture fails', () => {
     const second = cell().querySelector('img');
     expect(second).not.toBe(first);
     fail();
-    act(() => retryFailedLoads());
+    act(() => retry.retryNow());
     expect(cell()).toHaveAttribute('data-state', 'loading');
     expect(cell().querySelector('img')).not.toBe(second);
     fireEvent.load(cell().querySelector('img')!);

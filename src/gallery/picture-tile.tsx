@@ -3,7 +3,7 @@ import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import { useNavigator, usePushGuard } from '#/app/navigation/navigator';
 import { useRetryRound } from '#/app/retry/retry-signal';
 import { GridTileStyle, type PictureItem } from '#/config/model';
-import { connectivityMonitor } from '#/platform/connectivity';
+import { usePlatform } from '#/platform/platform';
 import { cancelFullPicture, preloadFullPicture } from '#/gallery/viewer/full-picture-preload';
 import { openPictureViewer } from '#/gallery/viewer/open-picture-viewer';
 import { pictureId } from './picture-item';
@@ -52,6 +52,7 @@ export const PictureTile = memo(function PictureTile({
   // A failed picture tries again when the connection returns or the grid is pulled to refresh;
   // one that fails after such a moment, from a request made before it, tries again at once.
   const round = useRetryRound();
+  const { connectivity } = usePlatform();
   const [attempt, setAttempt] = useState(round);
   if (status === 'failed' && attempt !== round) {
     setAttempt(round);
@@ -110,7 +111,7 @@ export const PictureTile = memo(function PictureTile({
           draggable={false}
           onLoad={() => setStatus('loaded')}
           onError={() => {
-            setFailedOffline(connectivityMonitor().current() === 'none');
+            setFailedOffline(connectivity.current() === 'none');
             setStatus('failed');
           }}
           style={{

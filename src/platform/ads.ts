@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { webAdsSdk } from './ads.web';
 
 export type AdEventName =
   | 'loaded'
@@ -46,9 +45,4 @@ export interface AdsSdk {
   /** A view that loads and shows one banner while it is on screen. */
   bannerView(params: BannerViewParams): ReactElement;
   createInterstitial(adUnitId: string, listener: AdEventListener): InterstitialAd;
-}
-
-// The browser runs the test-ad SDK; the native shell brings the real one.
-export function adsSdk(): AdsSdk {
-  return webAdsSdk;
 }

@@ -1,6 +1,3 @@
-import { FakeHostLookup } from './host-lookup.fake';
-import { WebHostLookup } from './host-lookup.web';
-
 export interface InternetAddress {
   readonly host: string;
   readonly address: string;
@@ -14,14 +11,3 @@ export interface HostLookup {
 
 /** The fixed name whose resolution proves that the device is online. */
 export const probeHost = 'example.com';
-
-let instance: HostLookup | undefined;
-
-export function hostLookup(): HostLookup {
-  instance ??= import.meta.env.VITE_DOUBLES === '1' ? new FakeHostLookup() : new WebHostLookup();
-  return instance;
-}
-
-export function setHostLookup(lookup: HostLookup | undefined): void {
-  instance = lookup;
-}

@@ -1,5 +1,4 @@
 import type { PixelSize } from './image-decoder';
-import { WebImageCropper } from './image-cropper.web';
 
 export interface PixelRect {
   readonly left: number;
@@ -20,16 +19,4 @@ export interface ImageCropper {
    * encodes it as a JPEG at full quality, away from the page's main thread where it can.
    */
   cropToJpeg(bytes: Uint8Array, plan: (size: PixelSize) => CropPlan): Promise<Blob>;
-}
-
-let instance: ImageCropper | undefined;
-
-export function imageCropper(): ImageCropper {
-  // Browsers in test builds crop as well: the result is what a journey checks.
-  instance ??= new WebImageCropper();
-  return instance;
-}
-
-export function setImageCropper(cropper: ImageCropper | undefined): void {
-  instance = cropper;
 }

@@ -1,5 +1,5 @@
 import type { ImageRef } from '#/config/model';
-import { assetStore } from './asset-store';
+import type { AssetStore } from './asset-store';
 import type { ImageDecoder, PixelSize } from './image-decoder';
 import { assetUrl } from './images';
 
@@ -10,10 +10,12 @@ function decodeWithElement(url: string): Promise<PixelSize> {
 }
 
 export class WebImageDecoder implements ImageDecoder {
+  constructor(private readonly assets: AssetStore) {}
+
   async size(ref: ImageRef): Promise<PixelSize> {
     if (ref.kind !== 'asset') return decodeWithElement(ref.location);
     if (typeof createImageBitmap !== 'function') return decodeWithElement(assetUrl(ref.location));
-    const bytes = await assetStore().read(ref.location);
+    const bytes = await this.assets.read(ref.location);
     const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
     try {
       return { width: bitmap.width, height: bitmap.height };

@@ -1,10 +1,4 @@
-import { webNativeAnalytics } from './native-analytics.web';
-
 /** The device's own analytics SDK; the browser has none. */
 export interface NativeAnalytics {
   setUserId(userId: string): Promise<void>;
-}
-
-export function nativeAnalytics(): NativeAnalytics {
-  return webNativeAnalytics;
 }

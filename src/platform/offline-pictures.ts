@@ -1,6 +1,5 @@
 // What the background copy of the full pictures needs from the browser. The installed app keeps
 // every picture for offline use; a browser tab keeps only what it has shown.
-import { WebOfflinePictureEnvironment } from './offline-pictures.web';
 
 export interface ScreenSize {
   readonly width: number;
@@ -33,11 +32,4 @@ export interface OfflinePictureEnvironment {
   /** Resolves when the page is idle. */
   idle(): Promise<void>;
   isOnline(): boolean;
-}
-
-let instance: OfflinePictureEnvironment | undefined;
-
-export function offlinePictureEnvironment(): OfflinePictureEnvironment {
-  instance ??= new WebOfflinePictureEnvironment();
-  return instance;
 }

@@ -1,6 +1,3 @@
-import { FakeShareSheet } from './share-sheet.fake';
-import { WebShareSheet } from './share-sheet.web';
-
 /** Where the file went: to the system share dialog, or (where a browser cannot share files) to the downloads. */
 export type ShareOutcome = 'shared' | 'downloaded';
 
@@ -18,15 +15,4 @@ export interface ShareSheet {
 /** The user closed the share dialog without choosing a target. */
 export function isCancelledShare(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
-}
-
-let instance: ShareSheet | undefined;
-
-export function shareSheet(): ShareSheet {
-  instance ??= import.meta.env.VITE_DOUBLES === '1' ? FakeShareSheet.installed() : new WebShareSheet();
-  return instance;
-}
-
-export function setShareSheet(sheet: ShareSheet | undefined): void {
-  instance = sheet;
 }

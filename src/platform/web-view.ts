@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { BrowserWebView } from './web-view.web';
 
 /** Settings handed to the embedded browser; an implementation applies what its platform has. */
 export interface WebViewOptions {
@@ -60,15 +59,3 @@ export interface WebViewProps {
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;
-
-let override: WebViewComponent | undefined;
-
-// The frame needs nothing beyond loopback pages, so end-to-end builds keep the real one too.
-export function webViewComponent(): WebViewComponent {
-  return override ?? BrowserWebView;
-}
-
-/** Tests put a double in; undefined restores the browser view. */
-export function setWebViewComponent(component: WebViewComponent | undefined): void {
-  override = component;
-}

@@ -48,10 +48,3 @@ export class IntegrationHub {
       .catch(reportError);
   }
 }
-
-let hub: IntegrationHub | undefined;
-
-export function integrationHub(): IntegrationHub {
-  hub ??= new IntegrationHub();
-  return hub;
-}

@@ -1,11 +1,11 @@
-import { urlLauncher, type UrlLauncher } from '#/platform/url-launcher';
+import type { UrlLauncher } from '#/platform/url-launcher';
 
 /** A second tap within this time of a launch is the same request again (the browser is still coming up). */
 export const repeatIgnoredMs = 1_000;
 
 /** Opens addresses outside the app; repeats while a launch is under way, or just after it, open nothing more. */
 export function createOutsideLauncher(
-  launcher: () => UrlLauncher = urlLauncher,
+  launcher: UrlLauncher,
   now: () => number = () => performance.now(),
 ): (address: string) => Promise<void> {
   let busy = false;
@@ -14,9 +14,8 @@ export function createOutsideLauncher(
     if (busy || now() - lastAt < repeatIgnoredMs) return;
     busy = true;
     try {
-      const target = launcher();
-      if (!(await target.canLaunch(address))) throw new Error('Could not launch ' + address);
-      await target.launch(address);
+      if (!(await launcher.canLaunch(address))) throw new Error('Could not launch ' + address);
+      await launcher.launch(address);
     } finally {
       busy = false;
       lastAt = now();

@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigContext } from '#/config/app-config-context';
 import { makeTestAppConfig, makeWebsiteConfig, testRoutes } from '#/config/fixtures';
+import { testAppParts, withParts } from '#/app/testing/app-providers';
 import { FakeConnectivityMonitor } from '#/platform/connectivity.fake';
-import { setConnectivityMonitor } from '#/platform/connectivity';
 import { FakeUrlLauncher } from '#/platform/url-launcher.fake';
-import { setUrlLauncher } from '#/platform/url-launcher';
 import { createFakeWebView, type FakeWebViewInstance } from '#/platform/web-view.fake';
-import { setWebViewComponent } from '#/platform/web-view';
 import { WebsiteScreen } from './website-screen';
 
 const nav = vi.hoisted(() => ({ push: vi.fn(), pop: vi.fn(), pushPage: vi.fn() }));
@@ -25,10 +23,12 @@ let network: FakeConnectivityMonitor;
 
 function renderScreen() {
   const fake = createFakeWebView();
-  setWebViewComponent(fake.component);
+  const Parts = withParts(testAppParts({ platform: { webView: fake.component, urlLauncher: launcher, connectivity: network } }));
   const rendered = render(
     <AppConfigContext.Provider value={makeTestAppConfig()}>
-      <WebsiteScreen config={makeWebsiteConfig({ url: pageUrl })} />
+      <Parts>
+        <WebsiteScreen config={makeWebsiteConfig({ url: pageUrl })} />
+      </Parts>
     </AppConfigContext.Provider>,
   );
   return { rendered, view: fake.instances[0]! };
@@ -38,16 +38,8 @@ beforeEach(() => {
   nav.push.mockClear();
   sessionStorage.clear();
   launcher = new FakeUrlLauncher();
-  setUrlLauncher(launcher);
   network = new FakeConnectivityMonitor();
-  setConnectivityMonitor(network);
   view = renderScreen().view;
-});
-
-afterEach(() => {
-  setWebViewComponent(undefined);
-  setUrlLauncher(undefined);
-  setConnectivityMonitor(undefined);
 });
 
 const progress = () => screen.queryByRole('progressbar', { name: 'Loading page' });

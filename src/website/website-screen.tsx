@@ -7,10 +7,9 @@ import { ActivityScaffold } from '#/app/scaffold/activity-scaffold';
 import { useNavigator } from '#/app/navigation/navigator';
 import { useAppConfig } from '#/config/app-config-context';
 import { isKind, type AppConfig, type WebsiteActivityConfig } from '#/config/model';
-import { connectivityMonitor } from '#/platform/connectivity';
 import { developerLog } from '#/platform/log';
+import { usePlatform } from '#/platform/platform';
 import {
-  webViewComponent,
   type LoadError,
   type NavigationAction,
   type WebViewController,
@@ -18,7 +17,7 @@ import {
 } from '#/platform/web-view';
 import { checkedPageOrigins, isCheckedPage } from '#/security/content-security-policy';
 import { reportError } from '#/services/crash-reporting/report-error';
-import { integrationHub } from '#/services/integration-hub';
+import { useServices } from '#/services/services';
 import { decideNavigation } from './app-link';
 import { lastPage } from './last-page';
 import { createOutsideLauncher } from './outside-launcher';
@@ -58,11 +57,12 @@ function hostOf(address: string): string {
 export function WebsiteScreen({ config }: { config: WebsiteActivityConfig }) {
   const appConfig = useAppConfig();
   const navigator = useNavigator();
-  const WebView = webViewComponent();
+  const { webView: WebView, urlLauncher, connectivity } = usePlatform();
+  const { hub } = useServices();
   const [initialUrl] = useState(() => lastPage.read(config.route) ?? config.url);
   const [page, setPage] = useState<ShownPage>({ address: initialUrl, loading: true });
   const failed = useRef<{ controller: WebViewController; url: string }>(undefined);
-  const launchOutside = useMemo(() => createOutsideLauncher(), []);
+  const launchOutside = useMemo(() => createOutsideLauncher(urlLauncher), [urlLauncher]);
   const openOutside = useCallback((address: string) => void launchOutside(address).catch(reportError), [launchOutside]);
   const checked = useMemo(() => checkedPageOrigins(websiteUrls(appConfig)), [appConfig]);
 
@@ -72,14 +72,14 @@ export function WebsiteScreen({ config }: { config: WebsiteActivityConfig }) {
         action.url,
         {
           appConfig,
-          openActivity: (target) => integrationHub().openActivity(navigator, target),
+          openActivity: (target) => hub.openActivity(navigator, target),
           developerLog,
           appOrigin: window.location.origin,
           launchExternal: openOutside,
         },
         action,
       ),
-    [appConfig, navigator, openOutside],
+    [appConfig, navigator, openOutside, hub],
   );
   const onLoadStart = useCallback((url: string) => {
     failed.current = undefined;
@@ -104,13 +104,13 @@ export function WebsiteScreen({ config }: { config: WebsiteActivityConfig }) {
   // The error page goes as soon as the network is back: nobody has to leave and come again.
   useEffect(
     () =>
-      connectivityMonitor().onChange((type) => {
+      connectivity.onChange((type) => {
         const retry = failed.current;
         if (type === 'none' || !retry) return;
         failed.current = undefined;
         retry.controller.loadUrl(retry.url);
       }),
-    [],
+    [connectivity],
   );
 
   return (

@@ -5,6 +5,7 @@ import type { AppConfigData } from '#/config/app-config-data';
 import { appConfigData } from '#/config/generated/app-config.generated';
 import { findActivity } from '#/config/model';
 import { RootApp } from '../root-app';
+import { testAppParts } from '../testing/app-providers';
 import { galleryKind } from './gallery-kind';
 import { activityKinds, kindRegistry } from './registry';
 import { noteKind, type NoteData } from './testing/note-kind';
@@ -29,7 +30,7 @@ describe('the kind registry', () => {
     expect(findActivity(config, '/note')!.config.theme).toBe(findActivity(config, dashboard.route)!.config.theme);
 
     window.history.replaceState(null, '', '/');
-    render(<RootApp config={config} kinds={kinds} />);
+    render(<RootApp config={config} parts={testAppParts()} kinds={kinds} />);
     expect(await screen.findByText('Written in a kind of its own')).toBeInTheDocument();
   });
 

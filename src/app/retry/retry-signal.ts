@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { connectivityMonitor, type ConnectivityMonitor, type NetworkType } from '#/platform/connectivity';
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { ConnectivityMonitor, NetworkType } from '#/platform/connectivity';
 
 /**
  * Says when whatever failed to load should be tried again: the connection came back (the browser
@@ -44,20 +44,17 @@ export class RetrySignal {
   }
 }
 
-let instance: RetrySignal | undefined;
+export const RetrySignalContext = createContext<RetrySignal | undefined>(undefined);
 
-export function retrySignal(): RetrySignal {
-  instance ??= new RetrySignal(connectivityMonitor);
-  return instance;
+/** The app's one retry signal. */
+export function useRetrySignal(): RetrySignal {
+  const signal = useContext(RetrySignalContext);
+  if (!signal) throw new Error('No retry signal is provided above this component');
+  return signal;
 }
 
 /** The current retry round; the component re-renders when a new one starts. */
 export function useRetryRound(): number {
-  const signal = retrySignal();
+  const signal = useRetrySignal();
   return useSyncExternalStore(signal.subscribe, signal.current);
-}
-
-/** Starts a new round: everything that failed to load tries again. */
-export function retryFailedLoads(): void {
-  retrySignal().retryNow();
 }

@@ -6,6 +6,7 @@ import { loadFaGlyph } from '#/app/icons/fa-icon';
 import { argbToCss } from '#/app/theme/mui-theme';
 import { CoverPicture } from './cover-picture';
 import { bannerStripFor } from '#/services/ads/banner-strip';
+import { useServices } from '#/services/services';
 import { reportError } from '#/services/crash-reporting/report-error';
 import { hasDrawer, themeInForce } from './app-bar-rules';
 import { AppDrawer } from './drawer/app-drawer';
@@ -33,7 +34,8 @@ export function ActivityFrame({ config, children }: { config: ActivityConfig; ch
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // The open drawer is a history entry of its own: back closes it.
   useBackHandler(drawerOpen, closeDrawer);
-  const banner = useMemo(() => bannerStripFor(config), [config]);
+  const { banners } = useServices();
+  const banner = useMemo(() => bannerStripFor(config, banners), [config, banners]);
 
   useEffect(() => {
     if (!withDrawer) return;

@@ -3,6 +3,7 @@ import { buildAppConfig } from '#/config/app-config';
 import { activityKinds } from '#/app/kinds/registry';
 import { findActivity, type AppConfig } from '#/config/model';
 import { isCodeLoadError } from '#/app/lazy-component';
+import { createPlatform } from '#/app/composition-root';
 import { preloadScreen } from '#/app/navigation/activity-page';
 import { whenIdle } from '#/platform/idle';
 import { setDebugLogHook } from '#/platform/log';
@@ -38,6 +39,7 @@ export function main(container: HTMLElement): Promise<void> {
 
 function guardedStart(container: HTMLElement, config: AppConfig): void {
   installGuardedErrorHandling(captureError);
+  const platform = createPlatform();
   let root: Root | undefined;
   let treeStarted = false;
   // Without its screen tree the app says why it stopped, instead of leaving the first screen's
@@ -65,7 +67,7 @@ function guardedStart(container: HTMLElement, config: AppConfig): void {
         created.render(children);
       },
       unmount: () => created.unmount(),
-    });
+    }, platform);
   } catch (error) {
     // A failed runner stops start-up; its report goes out without user id and tag.
     reportError(error);
@@ -74,5 +76,5 @@ function guardedStart(container: HTMLElement, config: AppConfig): void {
   }
   configureCrashReportingScope(config);
   // The installed app copies its full pictures for offline use, in the background.
-  whenIdle(() => import('#/services/offline/keep-pictures-offline').then((m) => m.keepPicturesOffline(config)).catch(reportError));
+  whenIdle(() => import('#/services/offline/keep-pictures-offline').then((m) => m.keepPicturesOffline(config, platform.offlinePictures)).catch(reportError));
 }

@@ -7,7 +7,7 @@ import { responsiveImage, sizedAsset } from '#/platform/images';
 import { startInkRipple } from '#/app/ink/ink-ripple';
 import { useNavigator, usePushGuard } from '#/app/navigation/navigator';
 import { prepareToOpen, useKindRegistry } from '#/app/kinds/registry';
-import { integrationHub } from '#/services/integration-hub';
+import { useServices } from '#/services/services';
 import { stableLineHeight } from './text-metrics';
 import './picture-card.css';
 
@@ -29,9 +29,10 @@ export const PictureCard = memo(function PictureCard({ card, width, height, them
   const pushOnce = usePushGuard();
   const kinds = useKindRegistry();
   const { assetSizes } = useAppConfig();
+  const { hub } = useServices();
   const open = useCallback(() => {
-    if (tile) pushOnce(() => integrationHub().openActivity(navigator, tile.activity));
-  }, [navigator, tile, pushOnce]);
+    if (tile) pushOnce(() => hub.openActivity(navigator, tile.activity));
+  }, [navigator, tile, pushOnce, hub]);
 
   const { margin, shape } = card;
   const innerWidth = Math.max(0, width - margin.left - margin.right);

@@ -6,11 +6,13 @@ import { makeGalleryConfig, makeTestAppConfig, testRoutes } from '#/config/fixtu
 import { NavigatorProvider } from '#/app/navigation/navigator';
 import { browserEnvironment, Navigator } from '#/app/navigation/navigator-core';
 import { ActivityScaffold } from '#/app/scaffold/activity-scaffold';
-import { integrationHub } from '#/services/integration-hub';
+import { testAppParts, withParts } from '#/app/testing/app-providers';
 
 describe('search in the common frame', () => {
   it('shows results in place of the content and opens a result through the hub', async () => {
-    const open = vi.spyOn(integrationHub(), 'openActivity').mockImplementation(() => {});
+    const parts = testAppParts();
+    const Parts = withParts(parts);
+    const open = vi.spyOn(parts.services.hub, 'openActivity').mockImplementation(() => {});
     const appConfig = makeTestAppConfig();
     const navigator = new Navigator({ environment: browserEnvironment(), initialRoute: appConfig.initialRoute, hasRoute: () => true });
     navigator.start();
@@ -18,11 +20,13 @@ describe('search in the common frame', () => {
     const user = userEvent.setup();
     render(
       <AppConfigContext.Provider value={appConfig}>
-        <NavigatorProvider navigator={navigator}>
-          <ActivityScaffold config={config}>
-            <p>Gallery content</p>
-          </ActivityScaffold>
-        </NavigatorProvider>
+        <Parts>
+          <NavigatorProvider navigator={navigator}>
+            <ActivityScaffold config={config}>
+              <p>Gallery content</p>
+            </ActivityScaffold>
+          </NavigatorProvider>
+        </Parts>
       </AppConfigContext.Provider>,
     );
 

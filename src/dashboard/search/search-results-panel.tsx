@@ -6,7 +6,7 @@ import type { ActivityConfig } from '#/config/model';
 import { useNavigator, usePushGuard } from '#/app/navigation/navigator';
 import { useThemeConfig } from '#/app/scaffold/theme-in-force';
 import { argbToCss, textStyleCss } from '#/app/theme/mui-theme';
-import { integrationHub } from '#/services/integration-hub';
+import { useServices } from '#/services/services';
 import { useHolderState } from '#/state/use-holder-state';
 import type { ActivitySearch } from './activity-search';
 import { SearchMatches } from './search-models';
@@ -45,6 +45,7 @@ export function SearchResultsPanel({
   const theme = useThemeConfig();
   const navigator = useNavigator();
   const pushOnce = usePushGuard();
+  const { hub } = useServices();
   const inFrame = placement === 'frame';
   // Rows and message sit on the scheme's background colour, so they read over a background picture too.
   const surface = argbToCss(theme.colorScheme.background);
@@ -84,7 +85,7 @@ export function SearchResultsPanel({
             <ListItemButton
               key={activity.route}
               data-result-row=""
-              onClick={() => pushOnce(() => integrationHub().openActivity(navigator, activity))}
+              onClick={() => pushOnce(() => hub.openActivity(navigator, activity))}
               sx={{
                 minHeight: inFrame ? 56 : 48,
                 height: inFrame ? undefined : 48,

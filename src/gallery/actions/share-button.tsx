@@ -1,8 +1,7 @@
 import Fab from '@mui/material/Fab';
 import ShareIcon from '@mui/icons-material/Share';
 import type { PictureItem } from '#/config/model';
-import { assetStore } from '#/platform/asset-store';
-import { shareSheet } from '#/platform/share-sheet';
+import { usePlatform } from '#/platform/platform';
 import type { ActionMessage } from './action-message';
 import type { BusyDialogApi } from './busy-dialog';
 import { currentPicture, runShare } from './picture-actions';
@@ -17,11 +16,12 @@ export interface ShareButtonProps {
 }
 
 export function ShareButton({ pictures, pagePosition, busy, showMessage }: ShareButtonProps) {
+  const { assetStore, shareSheet } = usePlatform();
   const onClick = () => {
     void runShare({
       busy,
       pictureOnScreen: () => currentPicture(pictures, pagePosition()),
-      share: (picture) => sharePicture(picture, { readAsset: (path) => assetStore().read(path), shareSheet: shareSheet() }),
+      share: (picture) => sharePicture(picture, { readAsset: (path) => assetStore.read(path), shareSheet }),
       showMessage,
     });
   };

@@ -2,10 +2,7 @@ import { useRef, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import type { PictureItem } from '#/config/model';
-import { assetStore } from '#/platform/asset-store';
-import { imageCropper } from '#/platform/image-cropper';
-import { imageDecoder } from '#/platform/image-decoder';
-import { shareSheet } from '#/platform/share-sheet';
+import { usePlatform, type Platform } from '#/platform/platform';
 import type { WallpaperSetter } from '#/platform/wallpaper-setter';
 import type { ActionMessage } from './action-message';
 import type { BusyDialogApi } from './busy-dialog';
@@ -30,21 +27,27 @@ function screenSize(): ScreenSize {
   return width > 0 && height > 0 ? { width, height } : { width: window.innerWidth, height: window.innerHeight };
 }
 
-function setOrSave(picture: PictureItem, location: WallpaperLocation, setter: WallpaperSetter | undefined): Promise<ActionMessage | undefined> {
+function setOrSave(
+  picture: PictureItem,
+  location: WallpaperLocation,
+  setter: WallpaperSetter | undefined,
+  platform: Platform,
+): Promise<ActionMessage | undefined> {
   if (!setter) {
     return saveWallpaperFile(picture, location, screenSize(), window.devicePixelRatio || 1, {
-      readAsset: (path) => assetStore().read(path),
-      cropper: imageCropper(),
-      shareSheet: shareSheet(),
+      readAsset: (path) => platform.assetStore.read(path),
+      cropper: platform.imageCropper,
+      shareSheet: platform.shareSheet,
     });
   }
-  return setWallpaper(picture.image, location, screenSize(), { decode: (ref) => imageDecoder().size(ref), setter }).then((text) => ({
+  return setWallpaper(picture.image, location, screenSize(), { decode: (ref) => platform.imageDecoder.size(ref), setter }).then((text) => ({
     text,
     error: text === wallpaperErrorText,
   }));
 }
 
 export function WallpaperButton({ pictures, pagePosition, busy, setter, showMessage }: WallpaperButtonProps) {
+  const platform = usePlatform();
   const [asking, setAsking] = useState(false);
   const answer = useRef<((location: WallpaperLocation | undefined) => void) | undefined>(undefined);
 
@@ -57,7 +60,7 @@ export function WallpaperButton({ pictures, pagePosition, busy, setter, showMess
         }),
       busy,
       pictureOnScreen: () => currentPicture(pictures, pagePosition()),
-      setWallpaper: (picture, location) => setOrSave(picture, location, setter),
+      setWallpaper: (picture, location) => setOrSave(picture, location, setter, platform),
       showMessage,
     });
   };

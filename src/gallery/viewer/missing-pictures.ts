@@ -1,12 +1,12 @@
 import type PhotoSwipe from 'photoswipe';
-import { onOnlineAgain } from '#/platform/connectivity-online';
+import type { RetrySignal } from '#/app/retry/retry-signal';
 
 /**
  * A picture whose file cannot come (offline) shows its grid thumbnail, already in memory, at the
  * picture's size instead of an error on an empty page; it is asked for again when the connection
- * is back, for every page the pager holds.
+ * is back (or a retry is asked for), for every page the pager holds.
  */
-export function coverMissingPictures(pswp: PhotoSwipe): void {
+export function coverMissingPictures(pswp: PhotoSwipe, signal: RetrySignal): void {
   pswp.addFilter('contentErrorElement', (element, content) => {
     const thumbnail = content.data.msrc;
     if (!thumbnail) return element;
@@ -28,6 +28,6 @@ export function coverMissingPictures(pswp: PhotoSwipe): void {
       if (pswp.contentLoader.getContentByIndex(index)?.isError()) pswp.refreshSlideContent(index);
     }
   };
-  const stop = onOnlineAgain(retry);
+  const stop = signal.subscribe(retry);
   pswp.on('destroy', stop);
 }

@@ -1,6 +1,7 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import './picture-pager.css';
+import type { RetrySignal } from '#/app/retry/retry-signal';
 import type { PictureItem } from '#/config/model';
 import { viewerImage } from '#/platform/images';
 import { pictureId } from '../picture-item';
@@ -21,6 +22,8 @@ export interface PicturePagerOptions {
   readonly onPageChange: (index: number) => void;
   /** The opening flight starts (or the pager shows at once, without one). */
   readonly onOpening?: () => void;
+  /** Says when pictures that could not come should be asked for again. */
+  readonly retry: RetrySignal;
 }
 
 /** The zoom levels of one page, relative to the picture's pixel size. */
@@ -82,7 +85,7 @@ export class PicturePager {
   constructor(options: PicturePagerOptions) {
     // A pager still flying back to its tile must not cover the new one.
     flying?.destroyNow();
-    const { container, pictures, firstIndex, onTap, onZoomedOut, onPageChange, onOpening } = options;
+    const { container, pictures, firstIndex, onTap, onZoomedOut, onPageChange, onOpening, retry } = options;
     const viewport = { width: window.innerWidth, height: window.innerHeight };
     const toggle = () => onTap();
 
@@ -151,7 +154,7 @@ export class PicturePager {
     });
     this.pswp.on('change', () => onPageChange(this.pswp.currIndex));
     sharpenOnZoom(this.pswp, pictures, (index) => fileWidths.get(index) ?? 0);
-    coverMissingPictures(this.pswp);
+    coverMissingPictures(this.pswp, retry);
     deferPreloading(this.pswp, firstIndex);
     if (onOpening) this.pswp.on('openingAnimationStart', onOpening);
     this.pswp.on('destroy', () => {

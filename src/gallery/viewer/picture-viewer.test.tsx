@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider } from '#/app/navigation/navigator';
 import type { Navigator } from '#/app/navigation/navigator-core';
+import { testAppParts, withParts } from '#/app/testing/app-providers';
 import type { PictureItem } from '#/config/model';
-import { setWallpaperSetter, type WallpaperSetter } from '#/platform/wallpaper-setter';
+import type { WallpaperSetter } from '#/platform/wallpaper-setter';
 import { PictureViewer } from './picture-viewer';
 
 // The pager itself runs in the browser journeys; here only the page around it.
@@ -35,16 +36,16 @@ const android = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) Mobile Safari/537.36';
 const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148 Safari/604.1';
 
 afterEach(() => {
-  setWallpaperSetter(null);
   pager.flyAtOnce = true;
 });
 
-function renderViewer(firstIndex: number, wallpaperEnabled: boolean) {
+function renderViewer(firstIndex: number, wallpaperEnabled: boolean, wallpaperSetter?: WallpaperSetter) {
   const navigator = { pop: vi.fn(), push: vi.fn(), pushPage: vi.fn() } as unknown as Navigator;
   render(
     <NavigatorProvider navigator={navigator}>
       <PictureViewer pictures={pictures} firstIndex={firstIndex} wallpaperEnabled={wallpaperEnabled} />
     </NavigatorProvider>,
+    { wrapper: withParts(testAppParts({ platform: { wallpaperSetter } })) },
   );
   return navigator;
 }
@@ -76,8 +77,7 @@ describe('PictureViewer', () => {
     ['without a platform setter (browsers: the picture is handed over as a file)', true, android, undefined, true],
   ])('wallpaper button %s', async (_name, enabled, userAgent, platformSetter, shown) => {
     vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(userAgent);
-    setWallpaperSetter(platformSetter);
-    renderViewer(0, enabled);
+    renderViewer(0, enabled, platformSetter);
     expect(await screen.findByRole('button', { name: 'Zoom' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Share' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'SET AS WALLPAPER' }) !== null).toBe(shown);

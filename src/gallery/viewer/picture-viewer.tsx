@@ -11,10 +11,12 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import { useNavigator } from '#/app/navigation/navigator';
+import { useRetrySignal } from '#/app/retry/retry-signal';
 import type { PictureItem } from '#/config/model';
 import { isIosDevice } from '#/platform/device-platform';
 import { nextIdle } from '#/platform/idle';
-import { wallpaperSetter, type WallpaperSetter } from '#/platform/wallpaper-setter';
+import { usePlatform } from '#/platform/platform';
+import type { WallpaperSetter } from '#/platform/wallpaper-setter';
 import type { ActionMessage } from '../actions/action-message';
 import { useBusyDialog, type BusyDialogApi } from '../actions/busy-dialog';
 import { ShareButton } from '../actions/share-button';
@@ -51,6 +53,8 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled, onPictur
   const containerRef = useRef<HTMLDivElement>(null);
   const pagerRef = useRef<PicturePager | undefined>(undefined);
   const busy = useBusyDialog();
+  const platform = usePlatform();
+  const retry = useRetrySignal();
   // The controls render once the flight is under way (they fade in from nothing), so the picture
   // never waits for them.
   const [controlsMounted, setControlsMounted] = useState(false);
@@ -62,6 +66,7 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled, onPictur
       container: containerRef.current!,
       pictures,
       firstIndex,
+      retry,
       onTap: () => setControlsVisible((visible) => !visible),
       onZoomedOut: () => setControlsVisible(true),
       onPageChange: (index) => {
@@ -75,7 +80,7 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled, onPictur
       pagerRef.current = undefined;
       pager.close();
     };
-  }, [pictures, firstIndex]);
+  }, [pictures, firstIndex, retry]);
 
   // Escape on a keyboard is the back button.
   useEffect(() => {
@@ -100,7 +105,7 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled, onPictur
   }, []);
   // Where the device has no setter (a browser), the button hands over the cropped picture as a file.
   const wallpaperShown = wallpaperEnabled && !isIosDevice();
-  const setter = wallpaperShown ? wallpaperSetter() : undefined;
+  const setter = wallpaperShown ? platform.wallpaperSetter : undefined;
   const title = pictures[currentIndex]?.title ?? '';
   const position = `${currentIndex + 1} of ${pictures.length}`;
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { ActivityConfig, AdUnitConfig } from '#/config/model';
-import { adsSdk, BANNER_SIZE, type AdEventDetails, type AdEventName, type AdsSdk } from '#/platform/ads';
+import { BANNER_SIZE, type AdEventDetails, type AdEventName, type AdsSdk } from '#/platform/ads';
 import { consoleLog } from '#/platform/log';
 import type { IntegrationHub, IntegrationService } from '#/services/integration-hub';
 
@@ -13,7 +13,7 @@ export class BannerAdUnit {
 }
 
 export interface BannerAdManagerDeps {
-  readonly sdk?: AdsSdk;
+  readonly sdk: AdsSdk;
   /** Uniform in [0, 1); Math.random unless a test pins it. */
   readonly random?: () => number;
   readonly log?: (line: string) => void;
@@ -29,8 +29,8 @@ export class BannerAdManager implements IntegrationService {
   private readonly random: () => number;
   private readonly log: (line: string) => void;
 
-  constructor(deps: BannerAdManagerDeps = {}) {
-    this.sdk = deps.sdk ?? adsSdk();
+  constructor(deps: BannerAdManagerDeps) {
+    this.sdk = deps.sdk;
     this.random = deps.random ?? Math.random;
     this.log = deps.log ?? consoleLog;
   }
@@ -70,12 +70,4 @@ export function shuffle<T>(items: T[], random: () => number): void {
     const j = Math.floor(random() * n);
     [items[n - 1], items[j]] = [items[j]!, items[n - 1]!];
   }
-}
-
-let manager: BannerAdManager | undefined;
-
-/** The process-wide banner manager, created empty on first use. */
-export function bannerAdManager(): BannerAdManager {
-  manager ??= new BannerAdManager();
-  return manager;
 }

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import type { ActivityConfig } from '#/config/model';
-import { bannerAdManager, type BannerAdManager } from './banner-ad-manager';
+import type { BannerAdManager } from './banner-ad-manager';
 
 /** The frame's bottom strip: a hairline, some space and the banner centred, or null for no strip. */
 export function bannerStripFor(
   activity: ActivityConfig,
-  manager: BannerAdManager = bannerAdManager(),
+  manager: BannerAdManager,
 ): ReactElement | null {
   if (activity.bannerEnabled !== true) return null;
   const banner = manager.createBanner(activity);

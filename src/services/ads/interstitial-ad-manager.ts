@@ -1,7 +1,6 @@
 import type { ActivityConfig, AdUnitConfig } from '#/config/model';
-import { adsSdk, type AdEventDetails, type AdEventName, type AdsSdk, type InterstitialAd } from '#/platform/ads';
+import type { AdEventDetails, AdEventName, AdsSdk, InterstitialAd } from '#/platform/ads';
 import { consoleLog } from '#/platform/log';
-import { analyticsClient } from '#/services/analytics/analytics-client';
 import { reportError } from '#/services/crash-reporting/report-error';
 import type { IntegrationHub, IntegrationService } from '#/services/integration-hub';
 
@@ -14,10 +13,11 @@ export interface AdAnalytics {
 }
 
 export interface InterstitialAdManagerDeps {
-  readonly sdk?: AdsSdk;
+  readonly sdk: AdsSdk;
   /** Wall clock, milliseconds since 1970-01-01 UTC. */
   readonly now?: () => number;
-  readonly analytics?: () => AdAnalytics;
+  /** The analytics client, created after the manager (it fails until then). */
+  readonly analytics: () => AdAnalytics;
   readonly log?: (line: string) => void;
 }
 
@@ -107,10 +107,10 @@ export class InterstitialAdManager implements IntegrationService {
   private unitOnScreen: InterstitialAdUnit | undefined;
   private readonly onScreenListeners = new Set<(onScreen: boolean) => void>();
 
-  constructor(deps: InterstitialAdManagerDeps = {}) {
-    this.sdk = deps.sdk ?? adsSdk();
+  constructor(deps: InterstitialAdManagerDeps) {
+    this.sdk = deps.sdk;
     this.now = deps.now ?? Date.now;
-    this.analytics = deps.analytics ?? analyticsClient;
+    this.analytics = deps.analytics;
     this.log = deps.log ?? consoleLog;
   }
 

@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AnalyticsConfig } from '#/config/model';
 import type { AppLifecycleListener } from '#/platform/app-lifecycle';
 import { FakeAdsSdk } from '#/platform/ads.fake';
 import { InterstitialAdManager } from '#/services/ads/interstitial-ad-manager';
 import { createAnalyticsClient, type AnalyticsPlatform, type HttpAnswer } from './analytics-client';
 import { decodeBody } from './analytics-request';
+import { AppServices } from '#/services/services';
 
 const UUID = '3f2b8c1e-6a4d-4e2f-9b1a-7c5d8e9f0a12';
 const KEY = '0badc0de';
@@ -67,10 +68,11 @@ function setup(overrides: Partial<AnalyticsConfig> = {}, firstAnswer: Respond = 
 }
 
 describe('analyticsClient accessor', () => {
-  it('fails with "No initialized" before start-up created the client', async () => {
-    vi.resetModules();
-    const fresh = await import('./analytics-client');
-    expect(() => fresh.analyticsClient()).toThrow(new Error('No initialized'));
+  it('fails with "No initialized" before start-up created the client, then hands out that one', () => {
+    const services = new AppServices(new FakeAdsSdk());
+    expect(() => services.analyticsClient()).toThrow(new Error('No initialized'));
+    services.startAnalytics({ enabled: false, serverUrl: '', appUuid: '', appKey: '' });
+    expect(services.analyticsClient().interstitialManager).toBe(services.interstitials);
   });
 });
 

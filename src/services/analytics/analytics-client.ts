@@ -169,22 +169,13 @@ export class AnalyticsClient {
   }
 }
 
-let current: AnalyticsClient | undefined;
-
-/** The process-wide client; fails until start-up has created it. */
-export function analyticsClient(): AnalyticsClient {
-  if (!current) throw new Error('No initialized');
-  return current;
-}
-
-/** Creates the process-wide client, follows the app's lifecycle and sends the first ping. */
+/** Creates the client, follows the app's lifecycle and sends the first ping. */
 export function createAnalyticsClient(
   interstitialManager: InterstitialAdManager,
   settings: AnalyticsConfig,
   platform: AnalyticsPlatform = browserAnalyticsPlatform(),
 ): AnalyticsClient {
   const client = new AnalyticsClient(interstitialManager, settings, platform);
-  current = client;
   platform.onLifecycleChange((state) => client.onLifecycleChange(state));
   client.sendPing().catch(reportError);
   return client;

@@ -5,7 +5,6 @@ import { isKind, type AppConfig, type PictureItem } from '#/config/model';
 import { assetUrl, viewerImage } from '#/platform/images';
 import { derivedPath, derivedWidths } from '#/platform/images-ladder';
 import {
-  offlinePictureEnvironment,
   type OfflinePictureEnvironment,
   type ScreenSize,
   type ViewerPictureRequest,
@@ -58,7 +57,7 @@ export const batchSize = 3;
  * being saved. Stops when the device goes offline or a whole batch fails; the next start goes on
  * where it stopped. Resolves with the number of files copied.
  */
-export async function keepPicturesOffline(config: AppConfig, env: OfflinePictureEnvironment = offlinePictureEnvironment()): Promise<number> {
+export async function keepPicturesOffline(config: AppConfig, env: OfflinePictureEnvironment): Promise<number> {
   if (!env.isInstalled() || env.savesData()) return 0;
   if (!(await env.whenServed())) return 0;
   const files = offlineFiles(config, env.screen());

@@ -10,7 +10,7 @@ import { useNavigator, usePushGuard } from '#/app/navigation/navigator';
 import { FaIcon } from '#/app/icons/fa-icon';
 import { argbToCss, argbWithOpacity, textStyleCss } from '#/app/theme/mui-theme';
 import { CoverPicture } from '../cover-picture';
-import { integrationHub } from '#/services/integration-hub';
+import { useServices } from '#/services/services';
 import { prepareToOpen, useKindRegistry } from '#/app/kinds/registry';
 import { AboutGlyph } from '../actions/about-action';
 import { useThemeConfig } from '../theme-in-force';
@@ -58,6 +58,7 @@ function DrawerContent({ open }: { open: boolean }) {
   const navigator = useNavigator();
   const pushOnce = usePushGuard();
   const kinds = useKindRegistry();
+  const { hub } = useServices();
   const drawer = appConfig.drawer;
   const scheme = theme.colorScheme;
   const dividerColor = argbWithOpacity(scheme.onBackground, 0.24);
@@ -76,7 +77,7 @@ function DrawerContent({ open }: { open: boolean }) {
               icon={<FaIcon codePoint={item.activity.icon.codePoint} size={theme.iconTheme.size} color={rowIconColor(theme)} />}
               title={item.activity.title}
               onPress={() => prepareToOpen(kinds, item.activity)}
-              onClick={() => pushOnce(() => integrationHub().openActivityFromDrawer(navigator, item.activity))}
+              onClick={() => pushOnce(() => hub.openActivityFromDrawer(navigator, item.activity))}
             />
           ),
         )}
