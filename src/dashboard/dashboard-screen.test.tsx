@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigContext } from '#/config/app-config-context';
 import { makeTestAppConfig, testRoutes } from '#/config/fixtures';
 import {
-  ActivityKind,
+  type ActivityKind,
   DashboardActivityConfig,
   DashboardKind,
   findActivity,

@@ -21,6 +21,7 @@ function useOwnedHolder<H extends Pick<StateHolder<unknown>, 'isClosed' | 'close
     }
     return () => void holder.close();
     // `create` only makes a replacement; a new factory each render must not close the holder.
+    // oxlint-disable-next-line react-hooks/exhaustive-deps
   }, [holder]);
   return holder;
 }
