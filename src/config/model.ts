@@ -121,10 +121,6 @@ export enum GridTileStyle {
   imageOnly = 'imageOnly',
 }
 
-export function gridTileStyleText(style: GridTileStyle): string {
-  return `GridTileStyle.${style}`;
-}
-
 // ---- Activity configurations -----------------------------------------------
 
 export interface ActivityConfigFields {
