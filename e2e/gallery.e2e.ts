@@ -7,6 +7,7 @@ import type { GalleryData } from '../src/config/app-config-data.ts';
 import { appConfigData } from '../src/config/generated/app-config.generated.ts';
 import { viewerRequest } from '../src/services/offline/keep-pictures-offline.ts';
 import { back, openApp, phoneViewport, projectRoot, swipe, tap, topPage, waitForSettled, waitForTopRoute, type AppSession } from './harness.ts';
+import { openFromDrawer, waitUntil } from './journey-kit.ts';
 
 const galleries = appConfigData.activities.filter((a): a is GalleryData => a.kind === 'gallery');
 const expectedCounts = [63, 57, 54, 71, 28, 70, 45];
@@ -17,20 +18,8 @@ const grid = (page: Page) => topPage(page).locator('[role="grid"]');
 const scroller = (page: Page) => topPage(page).locator('[data-key="galleryPhotosGridView"]');
 const cells = (page: Page) => topPage(page).locator('[role="gridcell"]');
 
-async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function openFromDrawer(page: Page, gallery: GalleryData): Promise<void> {
-  await tap(page, topPage(page).getByRole('button', { name: 'Open navigation menu' }));
-  const row = page.getByRole('button', { name: gallery.title, exact: true });
-  await row.waitFor({ state: 'visible' });
-  await tap(page, row);
-  await waitForTopRoute(page, gallery.route);
+async function openGallery(page: Page, gallery: GalleryData): Promise<void> {
+  await openFromDrawer(page, gallery.title, gallery.route);
   await grid(page).waitFor();
   // The page rises into place: a tap aimed while it moves would make the driver scroll the grid.
   await waitForSettled(grid(page));
@@ -62,7 +51,7 @@ async function indicesByScrolling(page: Page, waitForPictures = false): Promise<
   const target = scroller(page);
   for (;;) {
     if (waitForPictures) {
-      await waitFor(async () => (await cellsOnScreen(page)).every((c) => c.state === 'loaded'), 'the pictures on screen');
+      await waitUntil(async () => (await cellsOnScreen(page)).every((c) => c.state === 'loaded'), 'the pictures on screen');
     }
     for (const cell of await cellsOnScreen(page)) if (!waitForPictures || cell.state === 'loaded') seen.add(cell.index);
     const atEnd = await target.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
@@ -95,7 +84,7 @@ describe('gallery grids', () => {
   test('each gallery opens from the drawer with a cell for every picture in two columns of square cells', async () => {
     const { page } = app;
     for (const [i, gallery] of galleries.entries()) {
-      await openFromDrawer(page, gallery);
+      await openGallery(page, gallery);
       const count = expectedCounts[i]!;
       assert.equal(await grid(page).getAttribute('data-count'), String(count), gallery.title);
       assert.equal(await grid(page).getAttribute('aria-colcount'), '2');
@@ -130,8 +119,8 @@ describe('gallery grids', () => {
         pending.push(request.sizes().then((s) => void fetched.push({ url: request.url(), bytes: s.responseBodySize })));
       };
       page.on('requestfinished', onFinished);
-      await openFromDrawer(page, gallery);
-      await waitFor(async () => {
+      await openGallery(page, gallery);
+      await waitUntil(async () => {
         const onScreen = await cellsOnScreen(page);
         return onScreen.length > 0 && onScreen.every((c) => c.state === 'loaded');
       }, `the first screen of ${gallery.title}`);
@@ -157,19 +146,19 @@ describe('gallery grids', () => {
   test('scrolling to the end of the 71-picture gallery shows every picture and nothing else', async () => {
     const { page } = app;
     const gallery = galleries[expectedCounts.indexOf(71)]!;
-    await openFromDrawer(page, gallery);
+    await openGallery(page, gallery);
     const shown = await indicesByScrolling(page, true);
     assert.equal(shown.size, 71);
 
     // Back to the top, then by finger all the way down.
     await scroller(page).evaluate((el) => el.scrollTo(0, 0));
-    await waitFor(async () => {
+    await waitUntil(async () => {
       await swipe(page, { x: 206, y: 800 }, { x: 206, y: 150 }, { steps: 6, durationMs: 60 });
       return scroller(page).evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
     }, 'the end of the grid', 30_000);
     const last = await cellsOnScreen(page);
     assert.ok(last.some((c) => c.index === 70), 'the last picture is on screen');
-    await waitFor(async () => (await cellsOnScreen(page)).every((c) => c.state === 'loaded'), 'the last pictures');
+    await waitUntil(async () => (await cellsOnScreen(page)).every((c) => c.state === 'loaded'), 'the last pictures');
     assert.equal(await grid(page).getAttribute('data-count'), '71');
     assert.equal(await topPage(page).locator('[data-testid="loading-more"]').count(), 0);
     assert.equal(await topPage(page).getByRole('alert').count(), 0);
@@ -179,7 +168,7 @@ describe('gallery grids', () => {
   test('pulling the grid down shows the refresh spinner, then the grid again', async () => {
     const { page } = app;
     const gallery = galleries[0]!;
-    await openFromDrawer(page, gallery);
+    await openGallery(page, gallery);
     await page.evaluate(() => {
       const seen: string[] = ((window as unknown as { __phases: string[] }).__phases = []);
       new MutationObserver(() => {
@@ -201,7 +190,7 @@ describe('gallery grids', () => {
   test('scroll position survives the viewer page on top', async () => {
     const { page } = app;
     const gallery = galleries[1]!;
-    await openFromDrawer(page, gallery);
+    await openGallery(page, gallery);
     await scroller(page).evaluate((el) => el.scrollTo(0, 1500));
     await page.evaluate(() => new Promise(requestAnimationFrame));
     const onScreen = await cellsOnScreen(page);
@@ -209,7 +198,7 @@ describe('gallery grids', () => {
     const area = (await scroller(page).boundingBox())!;
     const target = onScreen.find((c) => c.y >= area.y && c.y + c.h <= area.y + area.height)!;
     await tap(page, topPage(page).locator(`[role="gridcell"][data-index="${target.index}"]`));
-    await waitFor(async () => (await page.locator('[data-top="true"]').getAttribute('data-page')) !== gallery.route, 'the viewer');
+    await waitUntil(async () => (await page.locator('[data-top="true"]').getAttribute('data-page')) !== gallery.route, 'the viewer');
     await back(page);
     await waitForTopRoute(page, gallery.route);
     assert.equal(await scroller(page).evaluate((el) => Math.round(el.scrollTop)), 1500);
@@ -227,14 +216,14 @@ describe('gallery grids', () => {
     const onRequest = (request: import('playwright-core').Request) => void requested.add(new URL(request.url()).pathname);
     page.on('request', onRequest);
     try {
-      await openFromDrawer(page, gallery);
+      await openGallery(page, gallery);
       await tap(page, topPage(page).locator('[role="gridcell"][data-index="0"]'));
-      await waitFor(async () => full.slice(0, 3).every((file) => requested.has(file)), 'the picture and the two after it');
+      await waitUntil(async () => full.slice(0, 3).every((file) => requested.has(file)), 'the picture and the two after it');
       await page.waitForTimeout(300);
       assert.ok(!requested.has(full[3]!), 'nothing further ahead yet');
 
       await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
-      await waitFor(async () => requested.has(full[3]!), 'the picture two after the new one');
+      await waitUntil(async () => requested.has(full[3]!), 'the picture two after the new one');
     } finally {
       page.off('request', onRequest);
     }
@@ -265,7 +254,7 @@ describe('a picture that cannot be loaded', () => {
 
   test('shows the error icon in the error colour, not a broken image', async () => {
     const { page } = app;
-    await openFromDrawer(page, gallery);
+    await openGallery(page, gallery);
     const cell: Locator = topPage(page).locator('[role="gridcell"][data-index="1"]');
     await cell.locator('[data-testid="picture-error"]').waitFor();
     assert.equal(await cell.locator('img').count(), 0);

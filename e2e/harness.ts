@@ -53,6 +53,8 @@ function variantEnv(variant: Variant): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, ...(variant.env ?? {}) };
   delete env.APP_CONFIG_MODULE;
   delete env.VITE_DOUBLES;
+  // The journeys' switches (window.__testAds, VITE_FAIL_START_UP, ...) exist only in builds made with this.
+  env.VITE_TEST_SWITCHES = '1';
   if (variant.doubles) env.VITE_DOUBLES = '1';
   if (variant.configModule) env.APP_CONFIG_MODULE = path.resolve(variant.configModule);
   return env;

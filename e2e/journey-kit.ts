@@ -1,4 +1,4 @@
-// Steps and watchers shared by the reliability journeys (faults, security, long use).
+// Steps and watchers the journeys share: one way to open the drawer's activities, wait for the viewer, read its picture.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { tap, topPage } from './harness.ts';
 
@@ -105,4 +105,25 @@ export async function settle(page: Page, read: () => Promise<number>): Promise<n
     last = now;
   }
   return last;
+}
+
+export const viewer = (page: Page): Locator => page.locator('[data-testid="picture-viewer"]');
+
+/** Waits until the viewer is open and its opening flight has ended (the neighbouring pages are laid out). */
+export async function viewerOpened(page: Page): Promise<void> {
+  await viewer(page).waitFor();
+  await page.locator('.pswp--open').waitFor();
+  await waitUntil(
+    () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.pswp__item')].every((el) => el.style.display === 'block')),
+    'the opening flight to end',
+  );
+}
+
+/** The drawn picture of the viewer's page on screen, in CSS pixels. */
+export async function pictureBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  return page.evaluate(() => {
+    const images = document.querySelectorAll<HTMLElement>('.pswp__item[aria-hidden="false"] .pswp__img');
+    const r = images[images.length - 1]!.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
 }

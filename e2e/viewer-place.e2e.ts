@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import type { GalleryData } from '../src/config/app-config-data.ts';
 import { appConfigData } from './variants/viewer-gallery.ts';
 import { back, openApp, projectRoot, swipe, tap, topPage, waitForTopRoute, type AppSession, type Point } from './harness.ts';
-import { settle, waitUntil } from './journey-kit.ts';
+import { settle, viewer, viewerOpened, waitUntil } from './journey-kit.ts';
 
 const galleries = appConfigData.activities.filter((a): a is GalleryData => a.kind === 'gallery');
 // The first gallery of this variant holds three pictures, the second its full list.
@@ -18,21 +18,11 @@ const large = galleries[1]!;
 const screen = { width: 412, height: 915 };
 const centre: Point = { x: screen.width / 2, y: screen.height / 2 };
 
-const viewer = (page: Page) => page.locator('[data-testid="picture-viewer"]');
 const title = (page: Page) => viewer(page).getByRole('heading', { level: 1 });
 const position = (page: Page) => viewer(page).getByRole('status');
 const cell = (page: Page, index: number) => topPage(page).locator(`[role="gridcell"][data-index="${index}"]`);
 const grid = (page: Page) => topPage(page).locator('[data-key="galleryPhotosGridView"]');
 const hash = (page: Page) => new URL(page.url()).hash;
-
-async function opened(page: Page) {
-  await viewer(page).waitFor();
-  await page.locator('.pswp--open').waitFor();
-  await waitUntil(
-    () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.pswp__item')].every((el) => el.style.display === 'block')),
-    'the opening flight to end',
-  );
-}
 
 async function swipeToNext(page: Page, expectedTitle: string) {
   await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
@@ -88,7 +78,7 @@ describe('the viewer keeps the place', () => {
     }, 400);
 
     await tap(page, cell(page, first));
-    await opened(page);
+    await viewerOpened(page);
     assert.equal(await position(page).textContent(), `${first + 1} of ${pictures.length}`);
     assert.equal(await position(page).getAttribute('aria-live'), 'polite');
     assert.equal(hash(page), `#picture-${first}`);
@@ -99,7 +89,7 @@ describe('the viewer keeps the place', () => {
     await waitUntil(() => hash(page) === `#picture-${last}`, 'the address to follow the picture');
 
     await page.reload();
-    await opened(page);
+    await viewerOpened(page);
     assert.equal(await title(page).textContent(), pictures[last]!.title, 'the same picture after the reload');
     assert.equal(await position(page).textContent(), `${last + 1} of ${pictures.length}`);
     assert.equal(hash(page), `#picture-${last}`);
@@ -130,7 +120,7 @@ describe('the viewer keeps the place', () => {
       return cells.filter((c) => c.getBoundingClientRect().top >= grid.top).map((c) => Number((c as HTMLElement).dataset.index))[0]!;
     });
     await tap(page, cell(page, visible));
-    await opened(page);
+    await viewerOpened(page);
     const pictures = large.pictures;
     for (let step = 1; step <= 10; step++) await swipeToNext(page, pictures[visible + step]!.title);
     await back(page);
@@ -159,7 +149,7 @@ describe('zooming past the screen-sized file', () => {
     const stem = path.basename(picture.image.location).replace(/\.[^.]+$/, '');
     await cell(page, 0).locator('img').waitFor();
     await tap(page, cell(page, 0));
-    await opened(page);
+    await viewerOpened(page);
     await waitUntil(async () => (await currentImage(page).getAttribute('src'))?.includes(`${stem}.w1280.webp`) ?? false, 'the screen-sized file');
     assert.ok(!requests.some((r) => r.includes(`${stem}.w${picture.width}.webp`)), 'no larger file before zooming');
 
@@ -204,7 +194,7 @@ describe('a picture that could not come while offline', () => {
     // The viewer's code has come once online (a first visit), far enough from the picture that
     // none of its neighbours are fetched ahead.
     await tap(page, cell(page, 6));
-    await opened(page);
+    await viewerOpened(page);
     await back(page);
     await waitForTopRoute(page, large.route);
     await cell(page, index).locator('img').waitFor();
@@ -216,7 +206,7 @@ describe('a picture that could not come while offline', () => {
       await viewer(page).waitFor();
       const standIn = page.locator('.pswp__item[aria-hidden="false"] img.picture-pager__stand-in');
       await standIn.waitFor();
-      await opened(page);
+      await viewerOpened(page);
       assert.equal(new URL((await standIn.getAttribute('src'))!, page.url()).pathname, new URL(thumbnail!, page.url()).pathname);
       assert.equal(await page.getByText('The image cannot be loaded').count(), 0);
       const box = await standIn.boundingBox();

@@ -5,32 +5,15 @@ import type { Page } from 'playwright-core';
 import type { GalleryData } from '../src/config/app-config-data.ts';
 import { appConfigData } from './variants/viewer-gallery.ts';
 import { back, openApp, projectRoot, swipe, tap, topPage, waitForTopRoute, type AppSession, type Point } from './harness.ts';
+import { pictureBox, viewer, viewerOpened, waitUntil } from './journey-kit.ts';
 
 const gallery = appConfigData.activities.find((a): a is GalleryData => a.kind === 'gallery')!;
 const [first, second, third] = gallery.pictures;
 const screen = { width: 412, height: 915 };
 const centre: Point = { x: screen.width / 2, y: screen.height / 2 };
 
-const viewer = (page: Page) => page.locator('[data-testid="picture-viewer"]');
 const title = (page: Page) => viewer(page).getByRole('heading', { level: 1 });
 const tile = (page: Page, index: number) => topPage(page).locator('img[data-picture-id]').nth(index);
-
-async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** The drawn picture of the page on screen, in CSS pixels. */
-async function pictureBox(page: Page) {
-  return page.evaluate(() => {
-    const images = document.querySelectorAll<HTMLElement>('.pswp__item[aria-hidden="false"] .pswp__img');
-    const rect = images[images.length - 1]!.getBoundingClientRect();
-    return { width: rect.width, height: rect.height };
-  });
-}
 
 const fitted = (box: { width: number; height: number }) =>
   Math.abs(box.width - screen.width) < 1.5 || Math.abs(box.height - screen.height) < 1.5;
@@ -38,7 +21,7 @@ const covering = (box: { width: number; height: number }) =>
   box.width >= screen.width - 1 && box.height >= screen.height - 1 && (Math.abs(box.width - screen.width) < 1.5 || Math.abs(box.height - screen.height) < 1.5);
 
 async function settled(page: Page, test: (box: { width: number; height: number }) => boolean, what: string) {
-  await waitFor(async () => test(await pictureBox(page)), what);
+  await waitUntil(async () => test(await pictureBox(page)), what);
 }
 
 const cssRgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
@@ -72,20 +55,14 @@ async function openPicture(page: Page, index: number) {
 }
 
 async function openingFlightEnd(page: Page) {
-  await viewer(page).waitFor();
-  await page.locator('.pswp--open').waitFor();
-  // The opening flight is over once the neighbouring pages are laid out.
-  await waitFor(
-    () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.pswp__item')].every((el) => el.style.display === 'block')),
-    'the opening flight to end',
-  );
+  await viewerOpened(page);
   await settled(page, fitted, 'the fitted picture');
 }
 
 async function closeViewer(page: Page) {
   await back(page);
   await waitForTopRoute(page, gallery.route);
-  await waitFor(async () => (await page.locator('.pswp').count()) === 0, 'the pager to be gone');
+  await waitUntil(async () => (await page.locator('.pswp').count()) === 0, 'the pager to be gone');
 }
 
 describe('picture viewer', () => {
@@ -115,10 +92,10 @@ describe('picture viewer', () => {
     assert.equal(await position.textContent(), '1 of 3');
 
     await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
-    await waitFor(async () => (await title(page).textContent()) === second!.title, 'the second title');
+    await waitUntil(async () => (await title(page).textContent()) === second!.title, 'the second title');
     assert.equal(await position.textContent(), '2 of 3');
     await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
-    await waitFor(async () => (await title(page).textContent()) === third!.title, 'the third title');
+    await waitUntil(async () => (await title(page).textContent()) === third!.title, 'the third title');
     assert.equal(await position.textContent(), '3 of 3');
 
     await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
@@ -156,7 +133,7 @@ describe('picture viewer', () => {
     assert.equal(await viewer(page).getAttribute('data-controls'), 'shown', 'double taps leave the controls');
 
     await page.touchscreen.tap(centre.x, centre.y);
-    await waitFor(async () => (await title(page).count()) === 0, 'the app bar to go');
+    await waitUntil(async () => (await title(page).count()) === 0, 'the app bar to go');
     assert.equal(await viewer(page).getByRole('status').count(), 0, 'the position goes with the controls');
     assert.equal(await viewer(page).getByRole('button').count(), 0, 'no buttons without controls');
     assert.equal(await backdrop(page), 'rgb(0, 0, 0)');
@@ -186,7 +163,7 @@ describe('picture viewer', () => {
     await openPicture(page, 1);
     await tap(page, viewer(page).getByRole('button', { name: 'Back' }));
     await waitForTopRoute(page, gallery.route);
-    await waitFor(async () => (await page.locator('.pswp').count()) === 0, 'the flight back to end');
+    await waitUntil(async () => (await page.locator('.pswp').count()) === 0, 'the flight back to end');
     assert.deepEqual(await tile(page, 1).boundingBox(), before);
     assert.ok(await tile(page, 1).isVisible());
 
@@ -217,7 +194,7 @@ describe('picture viewer', () => {
     const { page } = app;
     await openPicture(page, 0);
     await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
-    await waitFor(async () => (await title(page).textContent()) === second!.title, 'the second title');
+    await waitUntil(async () => (await title(page).textContent()) === second!.title, 'the second title');
     await tap(page, viewer(page).getByRole('button', { name: 'Share' }));
     const busy = page.getByRole('dialog', { name: 'Sharing' });
     await busy.waitFor();

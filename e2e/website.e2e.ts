@@ -6,6 +6,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import type { FrameLocator, Page } from 'playwright-core';
 import { appConfigData } from '../src/config/generated/app-config.generated.ts';
 import { back, openApp, projectRoot, tap, topPage, waitForTopRoute, type AppSession } from './harness.ts';
+import { openFromDrawer } from './journey-kit.ts';
 
 const dashboardRoute = appConfigData.initialRoute;
 const gallery = appConfigData.activities.find((a) => a.kind === 'gallery')!;
@@ -122,14 +123,6 @@ async function opened(page: Page): Promise<string[]> {
 
 function frame(page: Page): FrameLocator {
   return topPage(page).frameLocator('iframe');
-}
-
-async function openFromDrawer(page: Page, title: string, route: string): Promise<void> {
-  await tap(page, topPage(page).getByRole('button', { name: 'Open navigation menu' }));
-  const row = page.getByRole('button', { name: title, exact: true });
-  await row.waitFor({ state: 'visible' });
-  await tap(page, row);
-  await waitForTopRoute(page, route);
 }
 
 describe('website activity', () => {

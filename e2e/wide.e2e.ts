@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { GalleryData } from '../src/config/app-config-data.ts';
 import { appConfigData } from '../src/config/generated/app-config.generated.ts';
 import { back, devices, openApp, tap, topPage, waitForSettled, waitForTopRoute, type AppSession } from './harness.ts';
-import { waitUntil } from './journey-kit.ts';
+import { pictureBox, viewer, viewerOpened, waitUntil } from './journey-kit.ts';
 
 const dashboardRoute = appConfigData.initialRoute;
 const galleries = appConfigData.activities.filter((a): a is GalleryData => a.kind === 'gallery');
@@ -144,14 +144,6 @@ async function assertInSight(page: Page, index: number, what: string) {
   assert.equal(Math.floor(top.index / columns), Math.floor(index / columns), `${what}: its row is the first in sight`);
 }
 
-async function pictureBox(page: Page): Promise<Box> {
-  return page.evaluate(() => {
-    const images = document.querySelectorAll<HTMLElement>('.pswp__item[aria-hidden="false"] .pswp__img');
-    const r = images[images.length - 1]!.getBoundingClientRect();
-    return { x: r.x, y: r.y, width: r.width, height: r.height };
-  });
-}
-
 const fittedTo = (screen: { width: number; height: number }) => (box: Box) =>
   box.width <= screen.width + 1 &&
   box.height <= screen.height + 1 &&
@@ -161,17 +153,7 @@ const coveringTo = (screen: { width: number; height: number }) => (box: Box) =>
   box.height >= screen.height - 1 &&
   (Math.abs(box.width - screen.width) < 1.5 || Math.abs(box.height - screen.height) < 1.5);
 
-const viewer = (page: Page) => page.locator('[data-testid="picture-viewer"]');
 const viewerTitle = (page: Page) => viewer(page).getByRole('heading', { level: 1 });
-
-async function viewerOpened(page: Page) {
-  await viewer(page).waitFor();
-  await page.locator('.pswp--open').waitFor();
-  await waitUntil(
-    () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.pswp__item')].every((el) => el.style.display === 'block')),
-    'the opening flight to end',
-  );
-}
 
 describe('a desktop window, 1280x800, with mouse and keyboard', () => {
   const screen = devices.desktop.viewport;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestAppConfig, testRoutes } from './fixtures';
-import { DashboardActivityConfig, findActivity, resolveLink, type CarouselGroup } from './model';
+import { type DashboardActivityConfig, findActivity, resolveLink, type CarouselGroup } from './model';
 
 describe('makeTestAppConfig', () => {
   it('is a consistent configuration: every dashboard and carousel link resolves', () => {

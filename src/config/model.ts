@@ -122,10 +122,6 @@ export enum GridTileStyle {
   imageOnly = 'imageOnly',
 }
 
-export function gridTileStyleText(style: GridTileStyle): string {
-  return `GridTileStyle.${style}`;
-}
-
 // ---- Activity configurations -----------------------------------------------
 
 /** The fields every activity has, whatever its kind. */

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -6,15 +5,16 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import './gallery-error-view.css';
 
 /** Looks like an alert dialog, but sits in the page: no barrier, the app bar stays usable. */
 export function DialogPanel({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', p: '40px 40px 24px' }}>
-      <Paper role="alertdialog" aria-label={label} elevation={24} sx={{ width: '100%', maxWidth: 560, borderRadius: '4px' }}>
+    <div className="dialog-panel">
+      <Paper role="alertdialog" aria-label={label} elevation={24} className="dialog-panel__paper" sx={{ borderRadius: '4px' }}>
         {children}
       </Paper>
-    </Box>
+    </div>
   );
 }
 

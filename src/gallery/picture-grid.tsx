@@ -82,6 +82,8 @@ export function PictureGrid(props: PictureGridProps) {
 
   // A resize or a turn that changes the cells keeps the picture at the top in sight.
   const kept = useRef({ metrics, anchor: anchorAt(metrics, scroll.offset), moving: false });
+  // Every render: the guard below compares the cells, whatever object holds them.
+  // oxlint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const place = kept.current;
     const element = scroller.current;

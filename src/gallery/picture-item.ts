@@ -4,10 +4,6 @@ export function imageKindText(kind: ImageKind): string {
   return `ImageKind.${kind}`;
 }
 
-export function isAssetImage(ref: ImageRef): boolean {
-  return ref.kind === 'asset';
-}
-
 export function imageRefText(ref: ImageRef): string {
   return `ImageRef{kind: ${imageKindText(ref.kind)}, location: ${ref.location}}`;
 }

@@ -2,7 +2,7 @@ import { memo, useId, useLayoutEffect, useRef, useState } from 'react';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import { useNavigator, usePushGuard } from '#/app/navigation/navigator';
 import { useRetryRound } from '#/app/retry/retry-signal';
-import { GridTileStyle, type PictureItem } from '#/config/model';
+import type { GridTileStyle, PictureItem } from '#/config/model';
 import { usePlatform } from '#/platform/platform';
 import { cancelFullPicture, preloadFullPicture } from '#/gallery/viewer/full-picture-preload';
 import { openPictureViewer } from '#/gallery/viewer/open-picture-viewer';

@@ -6,6 +6,8 @@ import { webAdsSdk } from './ads.web';
 
 afterEach(() => {
   delete window.__testAds;
+  vi.unstubAllEnvs();
+  vi.useRealTimers();
 });
 
 function recorder() {
@@ -54,6 +56,17 @@ describe('test-ad SDK', () => {
     await ad.show();
     expect(screen.queryByRole('dialog')).toBeNull();
     vi.useRealTimers();
+  });
+
+  it('ignores the switches in a build without them (production)', async () => {
+    vi.useFakeTimers();
+    vi.stubEnv('VITE_TEST_SWITCHES', '');
+    window.__testAds = { failInterstitials: true };
+    const { events, listener } = recorder();
+    const ad = webAdsSdk.createInterstitial('unit', listener);
+    await ad.load({ nonPersonalizedAds: false });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(events.map(([event]) => event)).toEqual(['loaded']);
   });
 
   it('renders a labelled 320x50 banner that reports loaded and impression', async () => {

@@ -18,6 +18,8 @@ declare global {
 const NO_FILL = Object.freeze({ code: 3, message: 'No fill.' });
 
 function switches(): TestAdsSwitches {
+  // Journey builds only (VITE_TEST_SWITCHES=1): a production build folds the rest away.
+  if (import.meta.env.VITE_TEST_SWITCHES !== '1') return {};
   return (typeof window !== 'undefined' && window.__testAds) || {};
 }
 

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { makePicture, testRoutes } from '#/config/fixtures';
-import { appConfigData, assetSizes } from '#/config/generated/app-config.generated';
+import type { AssetSizes } from '#/config/app-config-data';
 import { derivedWidths } from './images-ladder';
 import { assetUrl, responsiveImage, sizedAsset, viewerImage } from './images';
 
 const landscape = makePicture(testRoutes.galleryA, 0); // 1600 x 1065, .jpg
+const headerImage = 'downloaded_assets/file_1619944700839.jpg';
+const assetSizes: AssetSizes = { [headerImage]: { width: 1200, height: 675 } };
 const portraitUpper = { path: 'downloaded_assets/g_1/file_1619944700123.JPG', width: 900, height: 1600 };
 
 describe('derivedWidths', () => {
@@ -35,7 +37,6 @@ describe('responsiveImage', () => {
 
   it('takes a size from the call or from the sizes handed in', () => {
     expect(responsiveImage('downloaded_assets/x/file_1.jpg', 300, 200, 150)).toMatchObject({ width: 300, height: 200, sizes: '150px' });
-    const headerImage = appConfigData.drawer.headerImage;
     expect(responsiveImage(sizedAsset(assetSizes, headerImage), 304)).toMatchObject({ src: assetUrl(headerImage), width: 1200, height: 675 });
     const unknown = { src: '/downloaded_assets/unknown.jpg', srcSet: '', sizes: '100px' };
     expect(responsiveImage(sizedAsset(assetSizes, 'downloaded_assets/unknown.jpg'), 100)).toEqual(unknown);

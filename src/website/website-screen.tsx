@@ -126,6 +126,7 @@ export function WebsiteScreen({ config }: { config: WebsiteActivityConfig }) {
           {page.loading && <LinearProgress className="website-screen__progress" aria-label="Loading page" />}
         </Box>
         <div className="website-screen__page">
+          {/* oxlint-disable-next-line react/static-components -- the platform's one component, made once */}
           <WebView
             initialUrl={initialUrl}
             options={websiteViewOptions}

@@ -32,13 +32,13 @@ export function ActivityPage({ spec }: { spec: PageSpec }) {
   return (
     <ScreenFailureBoundary config={spec.config}>
       <Suspense fallback={<PageLoading />}>
-        {spec.config.route === failingRoute ? <FailingScreen /> : screenFor(spec)}
+        {import.meta.env.VITE_TEST_SWITCHES === '1' && spec.config.route === failingRoute ? <FailingScreen /> : screenFor(spec)}
       </Suspense>
     </ScreenFailureBoundary>
   );
 }
 
-// Test builds only: the page of this route fails while it renders (VITE_FAILING_PAGE_ROUTE).
+// Journey builds only (VITE_TEST_SWITCHES=1): the page of this route fails while it renders (VITE_FAILING_PAGE_ROUTE).
 const failingRoute: string | undefined = import.meta.env.VITE_FAILING_PAGE_ROUTE || undefined;
 
 function FailingScreen(): never {

@@ -9,8 +9,8 @@ import { RootApp } from '../root-app';
 
 /** The application runner: its steps run synchronously in this order; the work they start is not awaited. */
 export function startApplication(config: AppConfig, root: Root, platform: Platform): AppServices {
-  if (import.meta.env.VITE_FAIL_START_UP === '1') {
-    // Test builds only: a start-up that fails while the first services are built.
+  if (import.meta.env.VITE_TEST_SWITCHES === '1' && import.meta.env.VITE_FAIL_START_UP === '1') {
+    // Journey builds only: a start-up that fails while the first services are built.
     throw new Error('Start-up failed while building the first services');
   }
 

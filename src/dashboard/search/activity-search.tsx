@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useBackHandler } from '#/app/navigation/navigator';
 import { SearchSlotContext, type SearchSlot } from '#/app/scaffold/search-slot';
 import type { StateHolder } from '#/state/state-holder';
@@ -21,6 +21,7 @@ function useOwnedHolder<H extends Pick<StateHolder<unknown>, 'isClosed' | 'close
     }
     return () => void holder.close();
     // `create` only makes a replacement; a new factory each render must not close the holder.
+    // oxlint-disable-next-line react-hooks/exhaustive-deps
   }, [holder]);
   return holder;
 }
@@ -34,19 +35,8 @@ export function useActivitySearch(): ActivitySearch {
   return useMemo(() => ({ bar, results }), [bar, results]);
 }
 
-const ActivitySearchContext = createContext<ActivitySearch | null>(null);
-
-/** The search of the screen around the caller, if it carries one. */
-export function useScreenSearch(): ActivitySearch | null {
-  return useContext(ActivitySearchContext);
-}
-
-/** Offers the search to the screen's content and to the app bar's search action. */
+/** Offers the search to the app bar's search action. */
 export function SearchProvider({ search, children }: { search: ActivitySearch; children: ReactNode }) {
   const slot = useMemo<SearchSlot>(() => ({ open: () => search.bar.send(new OpenSearchRequest()) }), [search]);
-  return (
-    <ActivitySearchContext.Provider value={search}>
-      <SearchSlotContext.Provider value={slot}>{children}</SearchSlotContext.Provider>
-    </ActivitySearchContext.Provider>
-  );
+  return <SearchSlotContext.Provider value={slot}>{children}</SearchSlotContext.Provider>;
 }

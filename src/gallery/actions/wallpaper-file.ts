@@ -31,6 +31,7 @@ export function devicePixels(screen: ScreenSize, devicePixelRatio: number): Pixe
 
 // A title is text, not a path: characters that file systems refuse (or read as folders) become "_".
 export function wallpaperFileName(title: string, output: PixelSize): string {
+  // oxlint-disable-next-line no-control-regex -- control characters are what it removes
   const safe = title.replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_').trim() || 'Picture';
   return `${safe} (wallpaper ${output.width}x${output.height}).jpg`;
 }

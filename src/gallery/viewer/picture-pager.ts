@@ -220,6 +220,7 @@ export class PicturePager {
     element.style.zIndex = flyingZIndex;
     element.style.pointerEvents = 'none';
     document.body.append(element);
+    // oxlint-disable-next-line typescript/no-this-alias -- the one pager in flight, not an alias
     flying = this;
     pswp.close();
   }

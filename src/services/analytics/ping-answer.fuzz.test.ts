@@ -20,6 +20,7 @@ const settingValue = fc.oneof(
   { weight: 3, arbitrary: fc.integer() },
   fc.maxSafeInteger(),
   fc.double(),
+  // oxlint-disable-next-line no-loss-of-precision -- an integer past the safe range, on purpose
   fc.constantFrom(0, -0, 1e21, 1e308, 300000, 9007199254740993, 0.5, null),
   fc.string(),
   fc.constantFrom('true', 'false', '300000', ''),
