@@ -2,7 +2,7 @@
 // thumbnails a phone asks for, every derived size of the screens' own pictures (dashboard,
 // drawer), the icon glyph chunks the configuration names, and the picture for the app icons.
 import type { AppConfigData, AssetSizes } from '../src/config/app-config-data.ts';
-import { gridMetrics } from '../src/gallery/grid-layout.ts';
+import { gridMetrics } from '../src/gallery/picture-grid-layout.ts';
 import { thumbnailWidth } from '../src/gallery/thumbnail-width.ts';
 import { derivedPath, derivedWidths } from '../src/platform/images-ladder.ts';
 

@@ -6,7 +6,7 @@ import { usePageInfo } from '#/app/navigation/navigator';
 import { useRetrySignal } from '#/app/retry/retry-signal';
 import type { GridTileStyle, PictureItem } from '#/config/model';
 import { nextIdle } from '#/platform/idle';
-import { anchorAt, gridGap, gridMetrics, offsetOf, reachedEnd, visibleRows } from './grid-layout';
+import { anchorAt, gridGap, gridMetrics, offsetOf, reachedEnd, visibleRows } from './picture-grid-layout';
 import type { GridScrollController } from './grid-scroll-controller';
 import { pictureId } from './picture-item';
 import { PictureTile } from './picture-tile';

@@ -1,7 +1,7 @@
 import type { PictureItem } from '#/config/model';
 import { assetUrl, responsiveImage } from '#/platform/images';
 import { derivedPath } from '#/platform/images-ladder';
-import { gridMetrics, visibleRows } from './grid-layout';
+import { gridMetrics, visibleRows } from './picture-grid-layout';
 import { thumbnailSlot, thumbnailWidth } from './thumbnail-width';
 
 /**

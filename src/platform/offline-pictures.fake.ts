@@ -1,4 +1,4 @@
-import type { OfflinePictureEnvironment, ScreenSize, ViewerPictureRequest } from './offline-pictures';
+import type { OfflinePictureEnvironment, DisplaySize, ViewerPictureRequest } from './offline-pictures';
 
 /** Records what would be loaded; `kept` holds the files already in the cache. */
 export class FakeOfflinePictureEnvironment implements OfflinePictureEnvironment {
@@ -6,7 +6,7 @@ export class FakeOfflinePictureEnvironment implements OfflinePictureEnvironment 
   savingData = false;
   served = true;
   online = true;
-  size: ScreenSize = { width: 412, height: 915, pixelRatio: 2.625 };
+  size: DisplaySize = { width: 412, height: 915, pixelRatio: 2.625 };
   readonly kept = new Set<string>();
   /** Files that fail to load. */
   readonly failing = new Set<string>();

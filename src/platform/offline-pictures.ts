@@ -1,7 +1,8 @@
 // What the background copy of the full pictures needs from the browser. The installed app keeps
 // every picture for offline use; a browser tab keeps only what it has shown.
 
-export interface ScreenSize {
+/** The screen in logical pixels with its device-pixel ratio: what picks the files a phone asks for. */
+export interface DisplaySize {
   readonly width: number;
   readonly height: number;
   readonly pixelRatio: number;
@@ -20,7 +21,7 @@ export interface OfflinePictureEnvironment {
   isInstalled(): boolean;
   /** The user asked the browser to save data. */
   savesData(): boolean;
-  screen(): ScreenSize;
+  screen(): DisplaySize;
   /** Resolves true once a service worker serves this page (its picture cache takes what is loaded), false when none will. */
   whenServed(): Promise<boolean>;
   /** The file is already kept (in any cache of the app). */

@@ -1,4 +1,4 @@
-import type { OfflinePictureEnvironment, ScreenSize, ViewerPictureRequest } from './offline-pictures';
+import type { OfflinePictureEnvironment, DisplaySize, ViewerPictureRequest } from './offline-pictures';
 
 interface NavigatorExtras {
   /** iOS home-screen apps. */
@@ -16,7 +16,7 @@ export class WebOfflinePictureEnvironment implements OfflinePictureEnvironment {
     return (navigator as NavigatorExtras).connection?.saveData === true;
   }
 
-  screen(): ScreenSize {
+  screen(): DisplaySize {
     return { width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1 };
   }
 

@@ -6,7 +6,7 @@ import { assetUrl, viewerImage } from '#/platform/images';
 import { derivedPath, derivedWidths } from '#/platform/images-ladder';
 import {
   type OfflinePictureEnvironment,
-  type ScreenSize,
+  type DisplaySize,
   type ViewerPictureRequest,
 } from '#/platform/offline-pictures';
 import { chosenWidth } from '#/platform/srcset-choice';
@@ -16,7 +16,7 @@ export type OfflineFile =
   | { readonly kind: 'original'; readonly url: string };
 
 /** The picture as the viewer asks for it at its fitted size on this screen. */
-export function viewerRequest(picture: PictureItem, screen: ScreenSize): ViewerPictureRequest {
+export function viewerRequest(picture: PictureItem, screen: DisplaySize): ViewerPictureRequest {
   const image = viewerImage(picture, screen.width, screen.height, screen.pixelRatio);
   const fit = Math.min(screen.width / picture.width, screen.height / picture.height);
   const drawn = Math.ceil(picture.width * fit);
@@ -39,7 +39,7 @@ function galleryPictures(config: AppConfig): PictureItem[] {
 }
 
 /** Every full picture of the configuration, in gallery order: all viewer files, then all originals. */
-export function offlineFiles(config: AppConfig, screen: ScreenSize): OfflineFile[] {
+export function offlineFiles(config: AppConfig, screen: DisplaySize): OfflineFile[] {
   const pictures = galleryPictures(config);
   return [
     ...pictures.map((picture): OfflineFile => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anchorAt, gridMetrics, offsetOf, reachedEnd, visibleRows } from './grid-layout';
+import { anchorAt, gridMetrics, offsetOf, reachedEnd, visibleRows } from './picture-grid-layout';
 
 describe('gridMetrics', () => {
   it('lays square cells out with 4 px gaps', () => {
