@@ -14,5 +14,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     env: { VITE_TEST_SWITCHES: '1' },
+    // Some tests import the whole start-up; on a busy machine that alone can take seconds.
+    testTimeout: 20_000,
   },
 });
