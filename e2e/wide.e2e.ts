@@ -212,6 +212,8 @@ describe('a desktop window, 1280x800, with mouse and keyboard', () => {
     await tile.scrollIntoViewIfNeeded();
     assert.equal(await tile.evaluate((el) => getComputedStyle(el).cursor), 'pointer');
     const overlay = () => tile.evaluate((el) => getComputedStyle(el, '::after').backgroundColor);
+    // The pointer may rest over the tile after the strip's arrows: take it away first.
+    await page.mouse.move(1, screen.height / 2);
     const resting = await overlay();
     // Hovered again on each look: on a busy machine the first move can land before the page has settled.
     await waitUntil(async () => (await tile.hover(), await overlay()) !== resting, 'the hovered tile to lighten');
@@ -227,6 +229,8 @@ describe('a desktop window, 1280x800, with mouse and keyboard', () => {
     const cell = topPage(page).locator('[role="gridcell"][data-index="1"]');
     assert.equal(await cell.evaluate((el) => getComputedStyle(el).cursor), 'pointer');
     const cellOverlay = () => cell.evaluate((el) => getComputedStyle(el, '::after').backgroundColor);
+    // The click left the pointer where a cell now is.
+    await page.mouse.move(1, screen.height / 2);
     const cellResting = await cellOverlay();
     await waitUntil(async () => (await cell.hover(), await cellOverlay()) !== cellResting, 'the hovered cell to lighten');
   });
