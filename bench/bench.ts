@@ -13,7 +13,7 @@ import type { GalleryData } from '../src/config/app-config-data.ts';
 import { appConfigData } from '../src/config/generated/app-config.generated.ts';
 import { derivedPath, derivedWidths } from '../src/platform/images-ladder.ts';
 import { viewerRequest } from '../src/services/offline/keep-pictures-offline.ts';
-import { back, chromiumPath, launchBrowser, newPhoneContext, phoneViewport, projectRoot, serveSite, swipe, tap, type ServedSite } from '../e2e/harness.ts';
+import { back, chromiumFlags, chromiumPath, launchBrowser, newPhoneContext, phoneViewport, projectRoot, serveSite, swipe, tap, type ServedSite } from '../e2e/harness.ts';
 import { writeBaselinePages, type BaselineInput, type Box, type PlacedPicture } from './baseline-pages.ts';
 import { installProbes } from './probes.ts';
 import { attribute, attributionTable, medianAttribution, traceCategories, type Attribution, type TraceEvent } from './trace-attribution.ts';
@@ -705,14 +705,9 @@ async function lighthouseRun(url: string): Promise<LighthouseSample> {
     chromePath: chromiumPath(),
     chromeFlags: [
       '--headless=new',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // As the harness's browser runs (Playwright turns the sandbox off too).
-      '--no-sandbox',
+      ...chromiumFlags,
+      // Chromium will not start as root with its sandbox (Playwright turns it off for the harness).
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       // Every name but the loopback address fails to resolve: the audit cannot reach the internet.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
     ],
