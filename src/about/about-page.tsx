@@ -10,6 +10,7 @@ import { argbToCss, textStyleCss } from '#/app/theme/mui-theme';
 import { usePlatform } from '#/platform/platform';
 import { reportError } from '#/services/crash-reporting/report-error';
 import { launchUrl } from './launch-url';
+import './about-page.css';
 
 const dim = 'rgba(0, 0, 0, 0.45)';
 
@@ -22,11 +23,11 @@ export function AboutPage({ config }: { config: AboutActivityConfig }) {
 }
 
 function Gap({ size }: { size: number }) {
-  return <Box aria-hidden sx={{ flex: 'none', height: size }} />;
+  return <div aria-hidden className="about-page__gap" style={{ height: size }} />;
 }
 
 function Flexible({ weight }: { weight: number }) {
-  return <Box aria-hidden sx={{ flex: `${weight} 1 0px` }} />;
+  return <div aria-hidden style={{ flex: `${weight} 1 0px` }} />;
 }
 
 function AboutContent({ config }: { config: AboutActivityConfig }) {
@@ -36,33 +37,10 @@ function AboutContent({ config }: { config: AboutActivityConfig }) {
   const onSurface = theme.colorScheme.onSurface;
   const text = (name: TextStyleName) => ({ ...textStyleCss(theme.textTheme[name], name, onSurface), m: 0 });
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: config.backgroundImage ? dim : undefined }}>
-      <Box
-        data-testid="about-scroll"
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          // A scroll bar that stays visible instead of fading out.
-          scrollbarWidth: 'thin',
-          '&::-webkit-scrollbar': { width: 4 },
-          '&::-webkit-scrollbar-thumb': { background: 'rgba(0, 0, 0, 0.5)', borderRadius: 2 },
-        }}
-      >
+    <Box className="about-page" sx={{ bgcolor: config.backgroundImage ? dim : undefined }}>
+      <div data-testid="about-scroll" className="about-page__scroll">
         {/* A column of readable width; the tint and the scroll bar span the window. */}
-        <Box
-          data-testid="about-column"
-          sx={{
-            minHeight: '100%',
-            maxWidth: maxContentWidth,
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            textAlign: 'center',
-            px: 2,
-            boxSizing: 'border-box',
-          }}
-        >
+        <Box data-testid="about-column" className="about-page__column" style={{ maxWidth: maxContentWidth }} sx={{ px: 2 }}>
           <Gap size={32} />
           <Box component="p" sx={text('overline')}>
             {'VERSION ' + appConfig.builderVersion + ' / ' + appConfig.version}
@@ -102,7 +80,7 @@ function AboutContent({ config }: { config: AboutActivityConfig }) {
           <Gap size={8} />
           <Gap size={10} />
         </Box>
-      </Box>
+      </div>
     </Box>
   );
 }

@@ -11,6 +11,7 @@ import { elements } from './layout/dashboard-elements';
 import { fadeLayer } from './search/cross-fade';
 import type { DashboardSearchView } from './search/dashboard-search';
 import { DashboardSearch, hasSearchAction, usePrefetchedSearch } from './search/lazy-search';
+import './dashboard-screen.css';
 
 /** Page-storage key of the grid's scroll position. */
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
@@ -105,23 +106,15 @@ function DashboardBody({ config, shown, results }: { config: DashboardActivityCo
       ref={scroller}
       data-testid="dashboard-scroll"
       onScroll={onScroll}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        // Bounce or stretch at the ends, and never hand the scroll on to the document.
-        overscrollBehaviorY: 'contain',
-        WebkitOverflowScrolling: 'touch',
-      }}
+      className="dashboard-screen__scroll"
     >
-      <Box ref={appBar} sx={{ position: 'relative', zIndex: 1, '& > .MuiAppBar-root': scrolled ? undefined : { boxShadow: 'none' } }}>
+      <div ref={appBar} className={scrolled ? 'dashboard-screen__app-bar' : 'dashboard-screen__app-bar dashboard-screen__app-bar--flat'}>
         <ActivityAppBar config={config} />
-      </Box>
-      <Box
+      </div>
+      <div
         data-testid="dashboard-column"
-        sx={{ position: 'relative', '--search-body-height': `${bodyHeight}px` }}
-        style={column ? { marginLeft: column.left, width: column.width } : undefined}
+        className="dashboard-screen__column"
+        style={{ ['--search-body-height' as string]: `${bodyHeight}px`, ...(column ? { marginLeft: column.left, width: column.width } : undefined) }}
       >
         <div inert={shown} style={{ ...gridLayer, ...fadeLayer(!shown) }}>
           {column && (
@@ -139,7 +132,7 @@ function DashboardBody({ config, shown, results }: { config: DashboardActivityCo
         <div inert={!shown} style={{ ...resultsLayer, ...fadeLayer(shown) }}>
           {results}
         </div>
-      </Box>
+      </div>
     </Box>
   );
 }

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { usePageInfo } from '#/app/navigation/navigator';
@@ -166,7 +165,8 @@ export function PictureGrid(props: PictureGridProps) {
         key={row}
         role="row"
         aria-rowindex={row + 1}
-        style={{ position: 'absolute', left: 0, right: 0, top: row * metrics.stride, height: metrics.cell, display: 'flex', gap: gridGap }}
+        className="picture-grid__row"
+        style={{ top: row * metrics.stride, height: metrics.cell, gap: gridGap }}
       >
         {cells}
       </div>,
@@ -194,9 +194,9 @@ export function PictureGrid(props: PictureGridProps) {
           {rows}
         </div>
         {loadingMore && (
-          <Box data-testid="loading-more" sx={{ display: 'flex', justifyContent: 'center', pt: '24px', pb: '16px' }}>
+          <div data-testid="loading-more" className="picture-grid__loading-more">
             <CircularProgress color="secondary" size={indicatorSize} thickness={(4 * 44) / indicatorSize} />
-          </Box>
+          </div>
         )}
       </div>
     </PullToRefresh>

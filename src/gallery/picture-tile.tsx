@@ -114,13 +114,8 @@ export const PictureTile = memo(function PictureTile({
             setFailedOffline(connectivity.current() === 'none');
             setStatus('failed');
           }}
+          className="picture-tile__picture"
           style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            objectPosition: 'center',
             opacity: loaded ? 1 : 0,
             transition: instant ? 'none' : 'opacity 500ms ease-in',
           }}

@@ -102,21 +102,14 @@ export function PullToRefresh({ scrollerRef, onRefresh, children }: PullToRefres
           data-phase={phase}
           role="progressbar"
           aria-label="Refreshing"
-          sx={{
-            position: 'absolute',
-            left: '50%',
-            top: 0,
+          className="pull-to-refresh__indicator"
+          sx={{ bgcolor: 'background.paper' }}
+          style={{
             width: indicatorSize,
             height: indicatorSize,
-            marginLeft: `${-indicatorSize / 2}px`,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: 'background.paper',
+            marginLeft: -indicatorSize / 2,
             transform: `translateY(${top}px) scale(${phase === 'settling' ? 0 : 1})`,
             transition: phase === 'dragging' ? 'none' : 'transform 200ms ease-out',
-            pointerEvents: 'none',
-            zIndex: 1,
           }}
         >
           {phase === 'dragging' ? (

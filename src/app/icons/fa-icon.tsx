@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { buckets, type Glyph } from 'virtual:fa-solid-icons';
 import { reportError } from '#/services/crash-reporting/report-error';
+import './fa-icon.css';
 
 const loaded = new Map<number, Glyph | null>();
 
@@ -32,10 +33,11 @@ export function FaIcon({ codePoint, size, color }: { codePoint: number; size: nu
     <span
       aria-hidden
       data-code-point={codePoint.toString(16)}
-      style={{ display: 'inline-flex', width: size, height: size, alignItems: 'center', justifyContent: 'center', color, flex: 'none' }}
+      className="fa-icon"
+      style={{ width: size, height: size, color }}
     >
       {glyph && (
-        <svg viewBox={`0 0 ${glyph[0]} ${glyph[1]}`} height={size} width={(size * glyph[0]) / glyph[1]} fill="currentColor" style={{ overflow: 'visible', flex: 'none' }}>
+        <svg viewBox={`0 0 ${glyph[0]} ${glyph[1]}`} height={size} width={(size * glyph[0]) / glyph[1]} fill="currentColor" className="fa-icon__glyph">
           <path d={glyph[2]} />
         </svg>
       )}

@@ -1,11 +1,11 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ActivityConfig } from '#/config/model';
 import { prefetchWhenIdle } from '#/platform/idle';
 import type { AnyKindDefinition } from '../kinds/activity-kind-definition';
 import { activityKinds } from '../kinds/registry';
 import { ScreenFailureBoundary } from '../scaffold/screen-failure';
+import './activity-page.css';
 
 /** What a page shows: an activity's configuration and the kind whose screen draws it. */
 export interface PageSpec {
@@ -47,8 +47,8 @@ function FailingScreen(): never {
 
 function PageLoading() {
   return (
-    <Box role="progressbar" aria-label="Loading" sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+    <div role="progressbar" aria-label="Loading" className="page-loading">
       <CircularProgress />
-    </Box>
+    </div>
   );
 }

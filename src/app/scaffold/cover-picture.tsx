@@ -1,5 +1,6 @@
 import { useAppConfig } from '#/config/app-config-context';
 import { responsiveImage, sizedAsset } from '#/platform/images';
+import './cover-picture.css';
 
 /** A packaged picture covering its positioned parent, sized for the slot it fills. */
 export function CoverPicture({ path, slotWidth, slotHeight }: { path: string; slotWidth: number; slotHeight: number }) {
@@ -10,7 +11,7 @@ export function CoverPicture({ path, slotWidth, slotHeight }: { path: string; sl
       src={image.src}
       srcSet={image.srcSet || undefined}
       sizes={image.sizes}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+      className="cover-picture"
     />
   );
 }

@@ -1,3 +1,5 @@
+// Before the screens: their styles come after the font faces.
+import '#/app/theme/fonts';
 import { createRoot, type Root } from 'react-dom/client';
 import { buildAppConfig } from '#/config/app-config';
 import { activityKinds } from '#/app/kinds/registry';

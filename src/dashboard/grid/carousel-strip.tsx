@@ -44,23 +44,14 @@ export const CarouselStrip = memo(function CarouselStrip({ group, width, theme, 
         onScroll={onScroll}
         data-element="carousel"
         data-carousel={group.id}
-        style={{
-          width,
-          height: layout.height,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          // Horizontal flings stay in the strip (no history swipe); vertical ones reach the page.
-          overscrollBehaviorX: 'contain',
-          touchAction: 'pan-x pan-y',
-          scrollbarWidth: 'none',
-          WebkitOverflowScrolling: 'touch',
-        }}
+        className="carousel-strip"
+        style={{ width, height: layout.height }}
       >
-        <div style={{ position: 'relative', width: layout.length, height: layout.height }}>
+        <div className="carousel-strip__track" style={{ width: layout.length, height: layout.height }}>
           {tiles.map((tile, i) => {
             const rect = layout.tiles[i];
             return (
-              <div key={i} style={{ position: 'absolute', left: rect.left, top: rect.top, width: rect.width, height: rect.height }}>
+              <div key={i} className="carousel-strip__tile" style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}>
                 <PictureCard card={tile} width={rect.width} height={rect.height} theme={theme} eager={eager && rect.left < width} />
               </div>
             );

@@ -49,28 +49,19 @@ export const PictureCard = memo(function PictureCard({ card, width, height, them
   );
 
   const frame: CSSProperties = {
-    position: 'absolute',
     left: margin.left,
     top: margin.top,
     width: innerWidth,
     height: innerHeight,
-    boxSizing: 'border-box',
     borderRadius: shape.cornerRadius,
     backgroundColor: argbToCss(card.cardColor),
-    overflow: 'hidden',
-    // Keeps the rounded clip anti-aliased while the ripple animates.
-    isolation: 'isolate',
-    display: 'block',
-    color: 'rgba(200, 200, 200, 1)',
-    cursor: tile ? 'pointer' : undefined,
-    WebkitTapHighlightColor: 'transparent',
   };
 
   return (
     <div
       // A plain card shows the ripple but is no control of its own.
       role={tile ? 'button' : undefined}
-      className={tile ? 'picture-card--tile' : undefined}
+      className={tile ? 'picture-card picture-card--tile' : 'picture-card'}
       tabIndex={tile ? 0 : -1}
       aria-label={tile ? tile.activity.title : undefined}
       data-element={card.type}
@@ -104,38 +95,21 @@ export const PictureCard = memo(function PictureCard({ card, width, height, them
         loading={eager ? 'eager' : 'lazy'}
         fetchPriority={eager ? 'high' : 'auto'}
         decoding="async"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+        className="picture-card__picture"
       />
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          minHeight: CAPTION_MIN_HEIGHT,
-          boxSizing: 'border-box',
-          padding: '8px 15px 15px 15px',
-          backgroundColor: argbToCss(card.captionColor),
-          textAlign: 'left',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-start',
-          gap: 2.5,
-        }}
-      >
-        <span style={{ ...titleCss, display: 'block', overflowWrap: 'anywhere' }}>{card.title}</span>
-        <span style={{ ...descriptionCss, display: 'block', minHeight: '1lh', overflowWrap: 'anywhere' }}>{card.description}</span>
+      <div className="picture-card__caption" style={{ minHeight: CAPTION_MIN_HEIGHT, backgroundColor: argbToCss(card.captionColor) }}>
+        <span className="picture-card__text" style={titleCss}>
+          {card.title}
+        </span>
+        <span className="picture-card__text picture-card__text--description" style={descriptionCss}>
+          {card.description}
+        </span>
       </div>
       {/* The border is drawn over the picture, which covers the whole shape beneath it. */}
       <span
         aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: 'inherit',
-          border: `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`,
-          pointerEvents: 'none',
-        }}
+        className="picture-card__border"
+        style={{ border: `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}` }}
       />
     </div>
   );

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { SearchProvider, useActivitySearch, type ActivitySearch } from './activity-search';
 import { fadeLayer } from './cross-fade';
 import { SearchBar } from './search-bar';
 import { SearchResultsPanel, useShownMatches } from './search-results-panel';
+import './frame-search.css';
 
 /**
  * The common frame's search: its models, the bar over the app bar, the slot the search action
@@ -23,15 +23,12 @@ function SearchBodyLayers({ search, children }: { search: ActivitySearch; childr
   const { shown, present, matches } = useShownMatches(search);
   return (
     <>
-      <Box
-        inert={shown}
-        sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...fadeLayer(!shown) }}
-      >
+      <div inert={shown} className="frame-search__body" style={fadeLayer(!shown)}>
         {children}
-      </Box>
-      <Box inert={!shown} sx={{ position: 'absolute', inset: 0, ...fadeLayer(shown) }}>
+      </div>
+      <div inert={!shown} className="frame-search__results" style={fadeLayer(shown)}>
         {present && <SearchResultsPanel search={search} matches={matches} placement="frame" />}
-      </Box>
+      </div>
     </>
   );
 }

@@ -10,6 +10,7 @@ import { argbToCss, argbWithOpacity, textStyleCss } from '#/app/theme/mui-theme'
 import { useHolderListener, useHolderState } from '#/state/use-holder-state';
 import type { ActivitySearch } from './activity-search';
 import { CloseSearchRequest } from './search-models';
+import './search-bar.css';
 
 export const SEARCH_BAR_HEIGHT = 56;
 // The ease curve (cubic 0.25, 0.1, 0.25, 1.0) is CSS's own "ease".
@@ -28,19 +29,10 @@ export function SearchBar({ search }: { search: ActivitySearch }) {
       aria-hidden={open ? undefined : true}
       inert={!open}
       data-open={open ? 'true' : 'false'}
-      sx={{
-        position: 'absolute',
-        top: 'env(safe-area-inset-top, 0px)',
-        right: 0,
-        width: '100%',
+      className="search-bar"
+      sx={{ px: 1, bgcolor: '#ffffff', borderBottom: `0.3px solid ${argbToCss(theme.colorScheme.onBackground)}` }}
+      style={{
         height: SEARCH_BAR_HEIGHT,
-        zIndex: 3,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        px: 1,
-        bgcolor: '#ffffff',
-        borderBottom: `0.3px solid ${argbToCss(theme.colorScheme.onBackground)}`,
         opacity: open ? 1 : 0,
         // Revealed from the top right, where the search action sits.
         clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
@@ -116,10 +108,8 @@ function SearchField({ search }: { search: ActivitySearch }) {
           <Search />
         </IconButton>
       }
+      className="search-bar__field"
       sx={{
-        flex: 1,
-        height: 48,
-        borderRadius: '4px',
         bgcolor: argbToCss(theme.colorScheme.background),
         color: argbToCss(theme.colorScheme.onBackground),
         ...textStyleCss(theme.textTheme.subtitle1, 'subtitle1'),

@@ -10,6 +10,7 @@ import { useServices } from '#/services/services';
 import { useHolderState } from '#/state/use-holder-state';
 import type { ActivitySearch } from './activity-search';
 import { SearchMatches } from './search-models';
+import './search-results-panel.css';
 
 export type ResultsPlacement = 'frame' | 'dashboard';
 
@@ -56,25 +57,11 @@ export function SearchResultsPanel({
       onPointerDown={(event) => {
         if (!(event.target as Element).closest('[data-result-row]')) search.bar.state.focus.unfocus();
       }}
-      sx={{
-        bgcolor: 'transparent',
-        ...(inFrame
-          ? { position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }
-          : { minHeight: '100%' }),
-      }}
+      className={inFrame ? 'search-results search-results--in-frame' : 'search-results'}
+      sx={{ bgcolor: 'transparent' }}
     >
       {matches.length === 0 ? (
-        <Box
-          sx={{
-            ...textStyleCss(theme.textTheme.subtitle2, 'subtitle2'),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            minHeight: inFrame ? '100%' : 'var(--search-body-height, 100%)',
-            px: 2,
-          }}
-        >
+        <Box className="search-results__none" sx={{ ...textStyleCss(theme.textTheme.subtitle2, 'subtitle2'), px: 2 }}>
           <Box component="span" sx={{ bgcolor: surface, borderRadius: '4px', px: 2, py: 1 }}>
             No matches found
           </Box>
@@ -86,18 +73,10 @@ export function SearchResultsPanel({
               key={activity.route}
               data-result-row=""
               onClick={() => pushOnce(() => hub.openActivity(navigator, activity))}
-              sx={{
-                minHeight: inFrame ? 56 : 48,
-                height: inFrame ? undefined : 48,
-                px: 2,
-                py: 0,
-                ...textStyleCss(theme.textTheme.subtitle1, 'subtitle1'),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
+              className="search-results__row"
+              sx={{ px: 2, py: 0, ...textStyleCss(theme.textTheme.subtitle1, 'subtitle1') }}
             >
-              <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <Box component="span" className="search-results__title">
                 {activity.title}
               </Box>
             </ListItemButton>

@@ -1,6 +1,5 @@
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
@@ -167,27 +166,17 @@ interface ViewerActionsProps {
 
 const ViewerActions = memo(function ViewerActions({ pictures, pagePosition, busy, wallpaperShown, setter, showMessage, onZoom, raised }: ViewerActionsProps) {
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        right: 16,
-        bottom: 16,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-end',
-        gap: '8px',
-        pointerEvents: 'auto',
-        // Make room for the message bar, as buttons over a page do.
-        transform: raised ? `translateY(-${messageBarHeight}px)` : 'none',
-        transition: 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1)',
-      }}
+    <div
+      className="picture-viewer__actions"
+      // Make room for the message bar, as buttons over a page do.
+      style={{ transform: raised ? `translateY(-${messageBarHeight}px)` : 'none' }}
     >
       <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
         <ZoomOutMapIcon />
       </Fab>
       <ShareButton pictures={pictures} pagePosition={pagePosition} busy={busy} showMessage={showMessage} />
       {wallpaperShown && <WallpaperButton pictures={pictures} pagePosition={pagePosition} busy={busy} setter={setter} showMessage={showMessage} />}
-    </Box>
+    </div>
   );
 });
 

@@ -14,6 +14,7 @@ import { useServices } from '#/services/services';
 import { prepareToOpen, useKindRegistry } from '#/app/kinds/registry';
 import { AboutGlyph } from '../actions/about-action';
 import { useThemeConfig } from '../theme-in-force';
+import './app-drawer.css';
 
 const drawerWidth = 304;
 const headerHeight = 161;
@@ -64,9 +65,9 @@ function DrawerContent({ open }: { open: boolean }) {
   const dividerColor = argbWithOpacity(scheme.onBackground, 0.24);
   return (
     // While it is dragged open or sliding shut the drawer shows its rows but takes no taps.
-    <Box inert={!open} aria-hidden={open ? undefined : true} sx={{ display: 'flex', flexDirection: 'column', height: '100%', alignItems: 'stretch' }}>
+    <Box inert={!open} aria-hidden={open ? undefined : true} className="app-drawer">
       <DrawerHeader drawer={drawer} theme={theme} />
-      <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} aria-label="Activities">
+      <List disablePadding className="app-drawer__activities" aria-label="Activities">
         {drawer.items.map((item, index) =>
           item.type === 'divider' ? (
             <DividerEntry key={index} entry={item} color={dividerColor} />
@@ -82,8 +83,8 @@ function DrawerContent({ open }: { open: boolean }) {
           ),
         )}
       </List>
-      <Box role="separator" sx={{ flex: 'none', height: 16, display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ width: '100%', height: '0.4px', bgcolor: argbToCss(scheme.onBackground) }} />
+      <Box role="separator" className="app-drawer__separator">
+        <Box className="app-drawer__separator-line" sx={{ bgcolor: argbToCss(scheme.onBackground) }} />
       </Box>
       <List disablePadding>
         <DrawerRow
@@ -107,28 +108,15 @@ function DrawerHeader({ drawer, theme }: { drawer: DrawerConfig; theme: ThemeCon
   return (
     <Box
       component="header"
+      className="app-drawer__header"
       sx={{
-        position: 'relative',
-        flex: 'none',
-        height: `calc(${headerHeight}px + env(safe-area-inset-top, 0px))`,
         mb: 1,
         bgcolor: argbToCss(theme.colorScheme.primary),
-        overflow: 'hidden',
         borderBottom: `1px solid ${argbToCss(theme.colors.dividerColor)}`,
       }}
     >
       {drawer.headerImage && <CoverPicture path={drawer.headerImage} slotWidth={drawerWidth} slotHeight={headerHeight} />}
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          p: '16px 16px 8px',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          alignItems: 'flex-start',
-        }}
-      >
+      <Box className="app-drawer__header-texts">
         <Box component="span" sx={textStyleCss(theme.primaryTextTheme.headline5, 'headline5')}>
           {drawer.headerTitle}
         </Box>
@@ -151,9 +139,11 @@ interface DrawerRowProps {
 
 function DrawerRow({ theme, icon, title, onPress, onClick }: DrawerRowProps) {
   return (
-    <ListItemButton onPointerDown={(event) => event.isPrimary && onPress?.()} onClick={onClick} sx={{ minHeight: 56, px: 2, py: 0, gap: 2 }}>
-      <Box sx={{ minWidth: theme.iconTheme.size + 5, display: 'flex', alignItems: 'center', flex: 'none' }}>{icon}</Box>
-      <Box component="span" sx={{ ...textStyleCss(theme.textTheme.subtitle1, 'subtitle1'), flex: 1, minWidth: 0 }}>
+    <ListItemButton onPointerDown={(event) => event.isPrimary && onPress?.()} onClick={onClick} className="app-drawer__row" sx={{ px: 2, py: 0, gap: 2 }}>
+      <Box className="app-drawer__row-icon" style={{ minWidth: theme.iconTheme.size + 5 }}>
+        {icon}
+      </Box>
+      <Box component="span" className="app-drawer__row-title" sx={textStyleCss(theme.textTheme.subtitle1, 'subtitle1')}>
         {title}
       </Box>
     </ListItemButton>
@@ -162,8 +152,8 @@ function DrawerRow({ theme, icon, title, onPress, onClick }: DrawerRowProps) {
 
 function DividerEntry({ entry, color }: { entry: DrawerDivider; color: string }) {
   return (
-    <Box role="separator" sx={{ height: entry.height, display: 'flex', alignItems: 'center', pl: `${entry.indent}px` }}>
-      <Box sx={{ flex: 1, height: `${entry.thickness}px`, bgcolor: color }} />
+    <Box role="separator" className="app-drawer__divider" style={{ height: entry.height, paddingLeft: entry.indent }}>
+      <Box className="app-drawer__divider-line" style={{ height: entry.thickness }} sx={{ bgcolor: color }} />
     </Box>
   );
 }
