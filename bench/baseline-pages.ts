@@ -82,7 +82,9 @@ document.getElementById('tile').addEventListener('click', () => {
   const floor: FloorInput = { dashboard: input.dashboard, tile: input.tile, grid: input.grid, cell: input.cell, full: input.full };
   writeFileSync(path.join(dir, 'floor-data.js'), `window.__floor = ${JSON.stringify(floor).replace(/</g, '\\u003c')};\n`);
 
-  const pages = input.pages.map((t) => `<div class="page"><img alt="" srcset="${attr(t.srcset)}" sizes="${attr(t.sizes)}"></div>`).join('\n');
+  const pages = input.pages
+    .map((t) => `<div class="page"><img alt="" srcset="${attr(t.srcset)}" sizes="${attr(t.sizes)}"></div>`)
+    .join('\n');
   writeFileSync(
     path.join(dir, 'swipe.html'),
     `${head}<style>#pager{position:fixed;inset:0;display:flex;overflow-x:auto;scroll-snap-type:x mandatory;background:#000}

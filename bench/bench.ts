@@ -13,7 +13,19 @@ import type { GalleryData } from '../src/config/app-config-data.ts';
 import { appConfigData } from '../src/config/generated/app-config.generated.ts';
 import { derivedPath, derivedWidths } from '../src/platform/images-ladder.ts';
 import { viewerRequest } from '../src/services/offline/keep-pictures-offline.ts';
-import { back, chromiumFlags, chromiumPath, launchBrowser, newPhoneContext, phoneViewport, projectRoot, serveSite, swipe, tap, type ServedSite } from '../e2e/harness.ts';
+import {
+  back,
+  chromiumFlags,
+  chromiumPath,
+  launchBrowser,
+  newPhoneContext,
+  phoneViewport,
+  projectRoot,
+  serveSite,
+  swipe,
+  tap,
+  type ServedSite,
+} from '../e2e/harness.ts';
 import { writeBaselinePages, type BaselineInput, type Box, type PlacedPicture } from './baseline-pages.ts';
 import { installProbes } from './probes.ts';
 import { attribute, attributionTable, medianAttribution, traceCategories, type Attribution, type TraceEvent } from './trace-attribution.ts';
@@ -132,7 +144,12 @@ async function openSession(browser: Browser, throttled: boolean, { network = tru
   await context.route(
     (url) => url.host === analyticsHost,
     async (route) => {
-      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled": false}', headers: { 'access-control-allow-origin': '*' } });
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: '{"isEnabled": false}',
+        headers: { 'access-control-allow-origin': '*' },
+      });
       analyticsAnswered();
     },
   );
@@ -219,7 +236,8 @@ async function openFromDrawer(page: Page, gallery: GalleryData): Promise<void> {
 async function placedPictures(page: Page, scope: string): Promise<PlacedPicture[]> {
   return page.evaluate((selector) => {
     const out: PlacedPicture[] = [];
-    const onScreen = (r: DOMRect) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    const onScreen = (r: DOMRect) =>
+      r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
     for (const el of document.querySelectorAll<HTMLElement>(`${selector}, ${selector} *`)) {
       const r = el.getBoundingClientRect();
       if (!onScreen(r)) continue;
@@ -230,7 +248,8 @@ async function placedPictures(page: Page, scope: string): Promise<PlacedPicture[
         continue;
       }
       const background = /url\("?([^")]+)"?\)/.exec(style.backgroundImage);
-      if (background) out.push({ src: new URL(background[1]!, location.href).pathname, x: r.x, y: r.y, w: r.width, h: r.height, fit: 'cover' });
+      if (background)
+        out.push({ src: new URL(background[1]!, location.href).pathname, x: r.x, y: r.y, w: r.width, h: r.height, fit: 'cover' });
     }
     return out;
   }, scope);
@@ -331,19 +350,31 @@ async function press(session: Session, target: Locator | Point): Promise<void> {
 
 /** First paint times (page clock, sorted) of each of `files` in images marked `identifier` since `since`. */
 const elementsPainted = (page: Page, identifier: string, files: readonly string[], since: number, anyWidth = false) =>
-  page.evaluate(([id, f, t, w]) => window.__bench.whenElements(id as string, f as string[], t as number, w as boolean), [identifier, files, since, anyWidth] as const);
+  page.evaluate(([id, f, t, w]) => window.__bench.whenElements(id as string, f as string[], t as number, w as boolean), [
+    identifier,
+    files,
+    since,
+    anyWidth,
+  ] as const);
 
 /** The gallery step, ended on the paint of its thumbnails: the first one and the first screenful. */
 async function galleryStep(session: Session, tile: Locator | Point, probed: Probe, revealed?: string) {
   if (revealed) await session.page.evaluate((selector) => window.__bench.watchReveal(selector), revealed);
   await press(session, tile);
   const touched = await tapTime(session.page);
-  const { times, fallbacks } = await elementsPainted(session.page, 'thumbnail', [...new Set(probed.baseline.grid.map((p) => p.src))], touched, true).catch(async (error: unknown) => {
+  const { times, fallbacks } = await elementsPainted(
+    session.page,
+    'thumbnail',
+    [...new Set(probed.baseline.grid.map((p) => p.src))],
+    touched,
+    true,
+  ).catch(async (error: unknown) => {
     const shot = path.join(distDir, `failed-${Date.now()}.png`);
     await session.page.screenshot({ path: shot }).catch(() => {});
     throw new Error(`${error instanceof Error ? error.message : String(error)} (at ${session.page.url()}; screen in ${shot})`);
   });
-  if (fallbacks) log(`bench: ${fallbacks} thumbnails had no Element Timing entry since the touch; the frame after their load or reveal stands in`);
+  if (fallbacks)
+    log(`bench: ${fallbacks} thumbnails had no Element Timing entry since the touch; the frame after their load or reveal stands in`);
   return { touched, galleryFirst: times[0]! - touched, gallery: times.at(-1)! - touched, fallbacks };
 }
 
@@ -367,11 +398,25 @@ async function appFlow(browser: Browser, url: string, probed: Probe): Promise<Fl
     await openDashboard(session, url);
     const lcp = await lastLcp(page);
     const firstViewBytes = session.takeBytes();
-    const gallery = await galleryStep(session, page.locator(galleryTile(probed.gallery.route)).first(), probed, `${topPage}[data-page="${probed.gallery.route}"]`);
+    const gallery = await galleryStep(
+      session,
+      page.locator(galleryTile(probed.gallery.route)).first(),
+      probed,
+      `${topPage}[data-page="${probed.gallery.route}"]`,
+    );
     await session.networkQuiet();
     const galleryBytes = session.takeBytes();
     const viewer = await viewerStep(session, page.locator(gridCell(0)), probed, true);
-    return { lcp, galleryFirst: gallery.galleryFirst, gallery: gallery.gallery, viewerFirst: viewer.viewerFirst, viewer: viewer.viewer, firstViewBytes, galleryBytes, fallbacks: gallery.fallbacks + viewer.fallbacks };
+    return {
+      lcp,
+      galleryFirst: gallery.galleryFirst,
+      gallery: gallery.gallery,
+      viewerFirst: viewer.viewerFirst,
+      viewer: viewer.viewer,
+      firstViewBytes,
+      galleryBytes,
+      fallbacks: gallery.fallbacks + viewer.fallbacks,
+    };
   } finally {
     await session.context.close();
   }
@@ -388,7 +433,14 @@ async function baselineFlow(browser: Browser, url: string, probed: Probe): Promi
     const gallery = await galleryStep(session, page.locator('#tile'), probed);
     await session.networkQuiet();
     const viewer = await viewerStep(session, page.locator('#cell'), probed, false);
-    return { lcp, galleryFirst: gallery.galleryFirst, gallery: gallery.gallery, viewerFirst: viewer.viewerFirst, viewer: viewer.viewer, fallbacks: gallery.fallbacks + viewer.fallbacks };
+    return {
+      lcp,
+      galleryFirst: gallery.galleryFirst,
+      gallery: gallery.gallery,
+      viewerFirst: viewer.viewerFirst,
+      viewer: viewer.viewer,
+      fallbacks: gallery.fallbacks + viewer.fallbacks,
+    };
   } finally {
     await session.context.close();
   }
@@ -405,7 +457,14 @@ async function floorFlow(browser: Browser, url: string, probed: Probe): Promise<
     const gallery = await galleryStep(session, page.locator('#tile'), probed);
     await session.networkQuiet();
     const viewer = await viewerStep(session, page.locator('#cell'), probed, true);
-    return { lcp: NaN, galleryFirst: gallery.galleryFirst, gallery: gallery.gallery, viewerFirst: viewer.viewerFirst, viewer: viewer.viewer, fallbacks: gallery.fallbacks + viewer.fallbacks };
+    return {
+      lcp: NaN,
+      galleryFirst: gallery.galleryFirst,
+      gallery: gallery.gallery,
+      viewerFirst: viewer.viewerFirst,
+      viewer: viewer.viewer,
+      fallbacks: gallery.fallbacks + viewer.fallbacks,
+    };
   } finally {
     await session.context.close();
   }
@@ -444,7 +503,10 @@ async function startupTap(browser: Browser, url: string, probed: Probe): Promise
     const tile = probed.baseline.tile;
     // The gallery, or the interstitial ad the app may show before it (an early tap can come before
     // the analytics answer that turns ads off): either way the dashboard has answered.
-    const answer = page.evaluate((selector) => window.__bench.whenPresent(selector, 60_000), `[data-page="${probed.gallery.route}"], [data-testid="test-interstitial-ad"]`);
+    const answer = page.evaluate(
+      (selector) => window.__bench.whenPresent(selector, 60_000),
+      `[data-page="${probed.gallery.route}"], [data-testid="test-interstitial-ad"]`,
+    );
     let settled = false;
     answer.then(
       () => (settled = true),
@@ -751,7 +813,10 @@ async function traced(session: Session, name: string, act: () => Promise<{ touch
   const events: TraceEvent[] = [];
   const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: traceCategories.filter((c) => c !== '-*'), excludedCategories: ['*'] }, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: traceCategories.filter((c) => c !== '-*'), excludedCategories: ['*'] },
+    transferMode: 'ReportEvents',
+  });
   // Ties the page's clock to the trace's.
   const syncedAt = await page.evaluate(() => performance.mark('bench-sync').startTime);
   const { touched, end } = await act();
@@ -768,7 +833,13 @@ async function traced(session: Session, name: string, act: () => Promise<{ touch
   return { attribution: attribute(events, sync.pid, sync.tid, toTrace(touched), toTrace(end)), windowMs: end - touched };
 }
 
-async function traceFlow(browser: Browser, url: string, probed: Probe, which: 'app' | 'floor', run: number): Promise<{ gallery: TracedStep; viewer: TracedStep }> {
+async function traceFlow(
+  browser: Browser,
+  url: string,
+  probed: Probe,
+  which: 'app' | 'floor',
+  run: number,
+): Promise<{ gallery: TracedStep; viewer: TracedStep }> {
   const session = await openSession(browser, true);
   const { page } = session;
   try {
@@ -852,7 +923,15 @@ const smooth = (s: Smoothness) =>
 
 function table(rows: readonly Row[]): string {
   const header = ['Measure', 'App', 'Baseline', 'Ratio', 'App/floor', 'Target', 'Pass'];
-  const cells = rows.map((r) => [r.metric, r.app, r.baseline, r.ratio, r.floorRatio ?? '', r.target, r.pass === undefined ? '' : r.pass ? 'pass' : 'FAIL']);
+  const cells = rows.map((r) => [
+    r.metric,
+    r.app,
+    r.baseline,
+    r.ratio,
+    r.floorRatio ?? '',
+    r.target,
+    r.pass === undefined ? '' : r.pass ? 'pass' : 'FAIL',
+  ]);
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
   const line = (c: string[]) => `| ${c.map((v, i) => v.padEnd(widths[i]!)).join(' | ')} |`;
   return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join('\n');
@@ -862,7 +941,10 @@ function machine() {
   const cpu = os.cpus()[0]?.model ?? 'unknown';
   let chromium = 'unknown';
   try {
-    chromium = execFileSync(process.env.CHROMIUM_PATH ?? 'chromium', ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    chromium = execFileSync(process.env.CHROMIUM_PATH ?? 'chromium', ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
   } catch {
     // The version is only a note in the report.
   }
@@ -917,10 +999,12 @@ async function main(): Promise<void> {
       }
       plainStart.push(await baselineStart(browser, server.url));
       // One start-up that never answers is reported, not a reason to lose the whole run.
-      startup.push(await startupTap(browser, server.url, probed).catch((error: unknown) => {
-        log(`bench: start-up tap not answered: ${error instanceof Error ? error.message : String(error)}`);
-        return { answeredMs: NaN, longestTaskMs: NaN, totalBlockingMs: NaN, taps: NaN };
-      }));
+      startup.push(
+        await startupTap(browser, server.url, probed).catch((error: unknown) => {
+          log(`bench: start-up tap not answered: ${error instanceof Error ? error.message : String(error)}`);
+          return { answeredMs: NaN, longestTaskMs: NaN, totalBlockingMs: NaN, taps: NaN };
+        }),
+      );
     }
 
     const appSmooth: { scroll: Smoothness; swipe: Smoothness }[] = [];
@@ -974,10 +1058,21 @@ async function main(): Promise<void> {
       target,
       pass,
     });
-    const floorRow = (metric: string, key: Step) => ({ part: 'flow', metric, app: ms(med(floor, key)), baseline: ms(med(plain, key)), ratio: floorRatio(key), target: '', pass: undefined });
+    const floorRow = (metric: string, key: Step) => ({
+      part: 'flow',
+      metric,
+      app: ms(med(floor, key)),
+      baseline: ms(med(plain, key)),
+      ratio: floorRatio(key),
+      target: '',
+      pass: undefined,
+    });
     const startupMed = (key: keyof StartupSample) => median(startup.map((s) => s[key]).filter(Number.isFinite));
     const auditMed = (key: keyof LighthouseSample) => median(audits.map((s) => s[key]));
-    const spread = (key: keyof LighthouseSample, unit = '') => (audits.length > 1 ? ` (${Math.min(...audits.map((a) => a[key])).toFixed(0)}-${Math.max(...audits.map((a) => a[key])).toFixed(0)}${unit})` : '');
+    const spread = (key: keyof LighthouseSample, unit = '') =>
+      audits.length > 1
+        ? ` (${Math.min(...audits.map((a) => a[key])).toFixed(0)}-${Math.max(...audits.map((a) => a[key])).toFixed(0)}${unit})`
+        : '';
     const scrollApp = medSmooth(appSmooth, 'scroll');
     const swipeApp = medSmooth(appSmooth, 'swipe');
     const growth = (key: keyof MemoryPoint) => memory.last[key] / memory.first[key] - 1;
@@ -989,7 +1084,15 @@ async function main(): Promise<void> {
     const galleryBytes = med(app, 'galleryBytes');
 
     const allRows: (Row & { part: string })[] = [
-      { part: 'flow', metric: '1. Cold start to dashboard LCP', app: ms(med(app, 'lcp')), baseline: ms(median(plainStart)), ratio: `${lcpRatio.toFixed(2)}x`, target: '<= 1.3x', pass: lcpRatio <= 1.3 },
+      {
+        part: 'flow',
+        metric: '1. Cold start to dashboard LCP',
+        app: ms(med(app, 'lcp')),
+        baseline: ms(median(plainStart)),
+        ratio: `${lcpRatio.toFixed(2)}x`,
+        target: '<= 1.3x',
+        pass: lcpRatio <= 1.3,
+      },
       {
         part: 'flow',
         metric: '1b. Longest task, first paint to first tap answered',
@@ -1000,22 +1103,115 @@ async function main(): Promise<void> {
         pass: startupMed('longestTaskMs') <= 50,
       },
       stepRow('2a. Tap gallery tile to first thumbnail', 'galleryFirst'),
-      stepRow('2. Tap gallery tile to first screenful', 'gallery', '<= 1.3x; floor <= 1.1x', galleryRatio <= 1.3 && galleryOverFloor <= 1.1),
+      stepRow(
+        '2. Tap gallery tile to first screenful',
+        'gallery',
+        '<= 1.3x; floor <= 1.1x',
+        galleryRatio <= 1.3 && galleryOverFloor <= 1.1,
+      ),
       stepRow('3a. Tap grid cell to full picture first painted', 'viewerFirst'),
       stepRow('3. Tap grid cell to full picture settled', 'viewer', '<= 1.5x; floor <= 1.1x', viewerRatio <= 1.5 && viewerOverFloor <= 1.1),
       floorRow('2f. ... floor: React, MUI app bar, same grid', 'gallery'),
       floorRow('3f. ... floor: PhotoSwipe, no animation', 'viewer'),
-      { part: 'smooth', metric: `4a. Scroll ${longGallery.pictures.length}-picture grid end to end`, app: smooth(scrollApp), baseline: smooth(medSmooth(plainSmooth, 'scroll')), ratio: '', target: '', pass: undefined },
-      { part: 'smooth', metric: '4b. Swipe through 20 pictures', app: smooth(swipeApp), baseline: smooth(medSmooth(plainSmooth, 'swipe')), ratio: '', target: 'no long task > 50 ms', pass: swipeApp.longTasks === 0 },
-      { part: 'flow', metric: '5a. Bytes for the first dashboard view', app: kb(med(app, 'firstViewBytes')), baseline: '', ratio: '', target: '', pass: undefined },
-      { part: 'flow', metric: '5b. Bytes for opening a gallery', app: kb(galleryBytes), baseline: '', ratio: '', target: '<= 500 KB', pass: galleryBytes <= 500 * 1024 },
-      { part: 'js', metric: '5c. First-route JavaScript (gzip)', app: kb(js.gzipBytes), baseline: '', ratio: '', target: '<= 170 KB', pass: js.gzipBytes <= 170 * 1024 },
-      { part: 'memory', metric: `6a. JS heap, viewer opened ${cycles}x vs 1x`, app: `${kb(memory.first.heapBytes)} -> ${kb(memory.last.heapBytes)}`, baseline: '', ratio: pct(heapGrowth), target: '< +5 %', pass: heapGrowth < 0.05 },
-      { part: 'memory', metric: '6b. ... JS objects alone (heap snapshot)', app: `${kb(memory.first.objectBytes)} -> ${kb(memory.last.objectBytes)}`, baseline: '', ratio: pct(objectGrowth), target: '< +5 %', pass: objectGrowth < 0.05 },
-      { part: 'memory', metric: `6c. DOM nodes (renderer counter)`, app: `${memory.first.nodes} -> ${memory.last.nodes}`, baseline: '', ratio: pct(nodeGrowth), target: '< +5 %', pass: nodeGrowth < 0.05 },
-      { part: 'memory', metric: '6d. ... elements in the document', app: `${memory.first.liveElements} -> ${memory.last.liveElements}`, baseline: '', ratio: pct(elementGrowth), target: '< +5 %', pass: elementGrowth < 0.05 },
-      { part: 'memory', metric: `6f. ... floor: PhotoSwipe opened ${cycles}x vs 1x`, app: `${kb(floorMemory.first.heapBytes)} -> ${kb(floorMemory.last.heapBytes)}`, baseline: '', ratio: pct(floorHeapGrowth), target: '', pass: undefined },
-      { part: 'lighthouse', metric: '7a. Lighthouse mobile performance, dashboard', app: `${auditMed('score')}${spread('score')}`, baseline: '', ratio: '', target: '>= 90', pass: auditMed('score') >= 90 },
+      {
+        part: 'smooth',
+        metric: `4a. Scroll ${longGallery.pictures.length}-picture grid end to end`,
+        app: smooth(scrollApp),
+        baseline: smooth(medSmooth(plainSmooth, 'scroll')),
+        ratio: '',
+        target: '',
+        pass: undefined,
+      },
+      {
+        part: 'smooth',
+        metric: '4b. Swipe through 20 pictures',
+        app: smooth(swipeApp),
+        baseline: smooth(medSmooth(plainSmooth, 'swipe')),
+        ratio: '',
+        target: 'no long task > 50 ms',
+        pass: swipeApp.longTasks === 0,
+      },
+      {
+        part: 'flow',
+        metric: '5a. Bytes for the first dashboard view',
+        app: kb(med(app, 'firstViewBytes')),
+        baseline: '',
+        ratio: '',
+        target: '',
+        pass: undefined,
+      },
+      {
+        part: 'flow',
+        metric: '5b. Bytes for opening a gallery',
+        app: kb(galleryBytes),
+        baseline: '',
+        ratio: '',
+        target: '<= 500 KB',
+        pass: galleryBytes <= 500 * 1024,
+      },
+      {
+        part: 'js',
+        metric: '5c. First-route JavaScript (gzip)',
+        app: kb(js.gzipBytes),
+        baseline: '',
+        ratio: '',
+        target: '<= 170 KB',
+        pass: js.gzipBytes <= 170 * 1024,
+      },
+      {
+        part: 'memory',
+        metric: `6a. JS heap, viewer opened ${cycles}x vs 1x`,
+        app: `${kb(memory.first.heapBytes)} -> ${kb(memory.last.heapBytes)}`,
+        baseline: '',
+        ratio: pct(heapGrowth),
+        target: '< +5 %',
+        pass: heapGrowth < 0.05,
+      },
+      {
+        part: 'memory',
+        metric: '6b. ... JS objects alone (heap snapshot)',
+        app: `${kb(memory.first.objectBytes)} -> ${kb(memory.last.objectBytes)}`,
+        baseline: '',
+        ratio: pct(objectGrowth),
+        target: '< +5 %',
+        pass: objectGrowth < 0.05,
+      },
+      {
+        part: 'memory',
+        metric: `6c. DOM nodes (renderer counter)`,
+        app: `${memory.first.nodes} -> ${memory.last.nodes}`,
+        baseline: '',
+        ratio: pct(nodeGrowth),
+        target: '< +5 %',
+        pass: nodeGrowth < 0.05,
+      },
+      {
+        part: 'memory',
+        metric: '6d. ... elements in the document',
+        app: `${memory.first.liveElements} -> ${memory.last.liveElements}`,
+        baseline: '',
+        ratio: pct(elementGrowth),
+        target: '< +5 %',
+        pass: elementGrowth < 0.05,
+      },
+      {
+        part: 'memory',
+        metric: `6f. ... floor: PhotoSwipe opened ${cycles}x vs 1x`,
+        app: `${kb(floorMemory.first.heapBytes)} -> ${kb(floorMemory.last.heapBytes)}`,
+        baseline: '',
+        ratio: pct(floorHeapGrowth),
+        target: '',
+        pass: undefined,
+      },
+      {
+        part: 'lighthouse',
+        metric: '7a. Lighthouse mobile performance, dashboard',
+        app: `${auditMed('score')}${spread('score')}`,
+        baseline: '',
+        ratio: '',
+        target: '>= 90',
+        pass: auditMed('score') >= 90,
+      },
       {
         part: 'lighthouse',
         metric: '7b. ... total blocking time',
@@ -1054,7 +1250,18 @@ async function main(): Promise<void> {
         galleryFirst: { overPlain: paired(app, plain, 'galleryFirst'), overFloor: paired(app, floor, 'galleryFirst') },
         viewerFirst: { overPlain: paired(app, plain, 'viewerFirst'), overFloor: paired(app, floor, 'viewerFirst') },
       },
-      samples: { app, baseline: plain, baselineStart: plainStart, floor, startup, lighthouse: audits, appSmooth, baselineSmooth: plainSmooth, memory, floorMemory },
+      samples: {
+        app,
+        baseline: plain,
+        baselineStart: plainStart,
+        floor,
+        startup,
+        lighthouse: audits,
+        appSmooth,
+        baselineSmooth: plainSmooth,
+        memory,
+        floorMemory,
+      },
       firstRouteJs: js,
     };
     mkdirSync(resultsDir, { recursive: true });

@@ -24,7 +24,13 @@ export interface PageProbes {
    * frame after its load stands in, and `fallbacks` counts them. With `anyWidth`, any derived width
    * of a file counts.
    */
-  whenElements(identifier: string, files: readonly string[], since: number, anyWidth?: boolean, timeoutMs?: number): Promise<{ times: number[]; fallbacks: number }>;
+  whenElements(
+    identifier: string,
+    files: readonly string[],
+    since: number,
+    anyWidth?: boolean,
+    timeoutMs?: number,
+  ): Promise<{ times: number[]; fallbacks: number }>;
   /**
    * Notes the first frame in which `selector` matches (`revealedAt`), for pictures painted ahead
    * of a tap out of sight and only shown by it: they get no new paint entry.
@@ -78,9 +84,20 @@ export function installProbes(): void {
   );
   try {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; url: string; renderTime: number; loadTime: number; intersectionRect: DOMRectReadOnly })[]) {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        identifier: string;
+        url: string;
+        renderTime: number;
+        loadTime: number;
+        intersectionRect: DOMRectReadOnly;
+      })[]) {
         const r = entry.intersectionRect;
-        elements.push({ identifier: entry.identifier, url: entry.url, renderTime: entry.renderTime || entry.loadTime, onScreen: r.width > 0 && r.height > 0 });
+        elements.push({
+          identifier: entry.identifier,
+          url: entry.url,
+          renderTime: entry.renderTime || entry.loadTime,
+          onScreen: r.width > 0 && r.height > 0,
+        });
       }
     }).observe({ type: 'element', buffered: true });
     new PerformanceObserver((list) => {
@@ -115,7 +132,8 @@ export function installProbes(): void {
     },
     watchViewer() {
       const mark = (img: Element) => {
-        if (!img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', img.classList.contains('pswp__img--placeholder') ? 'viewer-placeholder' : 'viewer-picture');
+        if (!img.hasAttribute('elementtiming'))
+          img.setAttribute('elementtiming', img.classList.contains('pswp__img--placeholder') ? 'viewer-placeholder' : 'viewer-picture');
       };
       // Mutation records arrive before the next frame is drawn, so the mark is there at the first paint.
       new MutationObserver((records) => {

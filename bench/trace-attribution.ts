@@ -39,7 +39,8 @@ const buckets: [RegExp, string][] = [
   [/^ParseHTML$/, 'HTML parsing'],
   [/^HitTest$/, 'input routing (hit tests)'],
 ];
-const scriptEvents = /^(FunctionCall|EvaluateScript|v8\.compile|v8\.compileModule|v8\.evaluateModule|v8\.run|v8\.callFunction|V8\.Execute|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|RunMicrotasks|v8\..*|V8\..*)$/;
+const scriptEvents =
+  /^(FunctionCall|EvaluateScript|v8\.compile|v8\.compileModule|v8\.evaluateModule|v8\.run|v8\.callFunction|V8\.Execute|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|RunMicrotasks|v8\..*|V8\..*)$/;
 /** What started a piece of script, for the rows that say how much ran under timers and so on. */
 const triggers: Record<string, string> = {
   TimerFire: 'timer callbacks',
@@ -104,7 +105,16 @@ export function attribute(events: readonly TraceEvent[], pid: number, tid: numbe
     const data = span.event.args?.data;
     const url = typeof data?.url === 'string' && data.url ? data.url : parent?.url;
     const bucket = buckets.find(([re]) => re.test(name))?.[1] ?? (scriptEvents.test(name) ? 'script' : parent?.bucket);
-    const node: Node = { event: span.event, start: span.start, end: Math.min(span.end, parent?.end ?? span.end), child: 0, parent, url, trigger: triggers[name] ?? parent?.trigger, bucket };
+    const node: Node = {
+      event: span.event,
+      start: span.start,
+      end: Math.min(span.end, parent?.end ?? span.end),
+      child: 0,
+      parent,
+      url,
+      trigger: triggers[name] ?? parent?.trigger,
+      bucket,
+    };
     nodes.push(node);
     stack.push(node);
   }
@@ -127,7 +137,10 @@ export function attribute(events: readonly TraceEvent[], pid: number, tid: numbe
   }
 
   // Idle time between top-level tasks, split by whether a request was under way.
-  const tops = nodes.filter((n) => !n.parent).map((n) => [Math.max(n.start, fromUs), Math.min(n.end, toUs)] as const).filter(([a, b]) => b > a);
+  const tops = nodes
+    .filter((n) => !n.parent)
+    .map((n) => [Math.max(n.start, fromUs), Math.min(n.end, toUs)] as const)
+    .filter(([a, b]) => b > a);
   const gaps: [number, number][] = [];
   let cursor = fromUs;
   for (const [a, b] of tops) {
@@ -168,16 +181,25 @@ export function attribute(events: readonly TraceEvent[], pid: number, tid: numbe
 }
 
 /** Rows in order: main-thread buckets by size (app's), then the informational ones. */
-export function attributionTable(steps: { title: string; app: Attribution; floor: Attribution; window: { app: number; floor: number } }[]): string {
+export function attributionTable(
+  steps: { title: string; app: Attribution; floor: Attribution; window: { app: number; floor: number } }[],
+): string {
   const lines: string[] = [];
   const f = (v: number | undefined) => (v === undefined ? '' : `${Math.round(v)}`);
   for (const step of steps) {
     const keys = [...new Set([...Object.keys(step.app), ...Object.keys(step.floor)])];
     const informational = (k: string) => k.startsWith('(');
     const weight = (k: string) => Math.max(step.app[k] ?? 0, step.floor[k] ?? 0);
-    const ordered = [...keys.filter((k) => !informational(k)).sort((a, b) => (step.app[b] ?? 0) - (step.floor[b] ?? 0) - ((step.app[a] ?? 0) - (step.floor[a] ?? 0)) || weight(b) - weight(a)), ...keys.filter(informational).sort()];
+    const ordered = [
+      ...keys
+        .filter((k) => !informational(k))
+        .sort((a, b) => (step.app[b] ?? 0) - (step.floor[b] ?? 0) - ((step.app[a] ?? 0) - (step.floor[a] ?? 0)) || weight(b) - weight(a)),
+      ...keys.filter(informational).sort(),
+    ];
     lines.push(`**${step.title}** (traced ms, 4x CPU)`, '', '| Where the time goes | App | Floor | App − floor |', '|---|---:|---:|---:|');
-    lines.push(`| whole step (touch to end mark) | ${f(step.window.app)} | ${f(step.window.floor)} | ${f(step.window.app - step.window.floor)} |`);
+    lines.push(
+      `| whole step (touch to end mark) | ${f(step.window.app)} | ${f(step.window.floor)} | ${f(step.window.app - step.window.floor)} |`,
+    );
     for (const k of ordered) {
       if ((step.app[k] ?? 0) < 0.5 && (step.floor[k] ?? 0) < 0.5) continue;
       lines.push(`| ${k} | ${f(step.app[k] ?? 0)} | ${f(step.floor[k] ?? 0)} | ${f((step.app[k] ?? 0) - (step.floor[k] ?? 0))} |`);

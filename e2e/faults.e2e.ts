@@ -55,9 +55,12 @@ interface SessionOptions {
 
 async function startSession(options: SessionOptions = {}): Promise<Session> {
   const context = await newPhoneContext(browser);
-  await context.addInitScript((ads) => {
-    window.__testAds = ads;
-  }, options.ads ?? { failInterstitials: true });
+  await context.addInitScript(
+    (ads) => {
+      window.__testAds = ads;
+    },
+    options.ads ?? { failInterstitials: true },
+  );
   const page = await context.newPage();
   const problems = await watchProblems(page, context);
   const analytics: URL[] = [];
@@ -70,7 +73,11 @@ async function startSession(options: SessionOptions = {}): Promise<Session> {
     },
   );
   let sentry: SentryInbox | undefined;
-  if (options.sentryDown) await context.route((url) => url.host === sentryHost, (route) => route.abort('connectionrefused'));
+  if (options.sentryDown)
+    await context.route(
+      (url) => url.host === sentryHost,
+      (route) => route.abort('connectionrefused'),
+    );
   else sentry = await interceptSentry(context);
   await options.beforeOpen?.(context);
   await page.goto(site.url + '/');
@@ -126,14 +133,30 @@ const hugeAnswer = JSON.stringify({ padding: 'x'.repeat(2 * 1024 * 1024), inters
 describe('analytics server faults', () => {
   const cases: [string, (route: Route) => Promise<void>, RegExp][] = [
     ['down', (route) => route.abort('connectionrefused'), /^TypeError: Failed to fetch/],
-    ['slow', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
-      await route.fulfill({ body: '{"isEnabled": false}', contentType: 'application/json' }).catch(() => {});
-    }, /^\{"isEnabled":false\}$/],
-    ['answering 500 with a page', (route) => route.fulfill({ status: 500, body: '<h1>Internal Server Error</h1>', contentType: 'text/html' }), /^SyntaxError/],
+    [
+      'slow',
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+        await route.fulfill({ body: '{"isEnabled": false}', contentType: 'application/json' }).catch(() => {});
+      },
+      /^\{"isEnabled":false\}$/,
+    ],
+    [
+      'answering 500 with a page',
+      (route) => route.fulfill({ status: 500, body: '<h1>Internal Server Error</h1>', contentType: 'text/html' }),
+      /^SyntaxError/,
+    ],
     ['answering something that is not JSON', (route) => route.fulfill({ body: 'OK', contentType: 'text/plain' }), /^SyntaxError/],
-    ['naming the wrong charset', (route) => route.fulfill({ body: '{"isEnabled": false}', contentType: 'application/json; charset=utf-16' }), /^(SyntaxError|TypeError)/],
-    ['sending a huge answer', (route) => route.fulfill({ body: hugeAnswer, contentType: 'application/json' }), /^setInterstitialInterval 4000$/],
+    [
+      'naming the wrong charset',
+      (route) => route.fulfill({ body: '{"isEnabled": false}', contentType: 'application/json; charset=utf-16' }),
+      /^(SyntaxError|TypeError)/,
+    ],
+    [
+      'sending a huge answer',
+      (route) => route.fulfill({ body: hugeAnswer, contentType: 'application/json' }),
+      /^setInterstitialInterval 4000$/,
+    ],
   ];
   for (const [name, answer, line] of cases) {
     test(`server ${name}: logged, pings go on, the app keeps working`, async () => {
@@ -221,13 +244,20 @@ describe('ad SDK faults', () => {
     const session = await startSession({ ads: { failInterstitials: true, failBanners: true } });
     const { page } = session;
     try {
-      await consoleLine(session, /^Admob Interstitial Ad: failedToLoad -->  \{"code":3,"message":"No fill\."\}$/, 'the failed interstitial load');
+      await consoleLine(
+        session,
+        /^Admob Interstitial Ad: failedToLoad -->  \{"code":3,"message":"No fill\."\}$/,
+        'the failed interstitial load',
+      );
       await stillWorks(page, gallery);
       await consoleLine(session, /^Admob Banner Ad: failedToLoad -->  /, 'the failed banner load');
       assert.equal(await topPage(page).getByText('Test Ad', { exact: true }).count(), 0);
       await stillWorks(page, gallery);
       // Each navigation to an activity with the placement asks again.
-      await waitUntil(() => session.problems.consoleLines.filter((l) => l.startsWith('Admob Interstitial Ad: failedToLoad')).length >= 3, 'retried loads');
+      await waitUntil(
+        () => session.problems.consoleLines.filter((l) => l.startsWith('Admob Interstitial Ad: failedToLoad')).length >= 3,
+        'retried loads',
+      );
       assertNothingUnhandled(session);
     } finally {
       await session.close();
@@ -273,7 +303,10 @@ describe('picture faults', () => {
     const [, missing, corrupt, fine] = gallery.pictures;
     const session = await startSession({
       beforeOpen: async (context) => {
-        await context.route((url) => url.pathname.includes(`/${stem(missing!)}.`), (route) => route.fulfill({ status: 404, body: 'Not found' }));
+        await context.route(
+          (url) => url.pathname.includes(`/${stem(missing!)}.`),
+          (route) => route.fulfill({ status: 404, body: 'Not found' }),
+        );
         await context.route(
           (url) => url.pathname.includes(`/${stem(corrupt!)}.`),
           (route) => route.fulfill({ status: 200, body: Buffer.from('not a picture at all'), contentType: 'image/jpeg' }),
@@ -327,7 +360,9 @@ describe('network faults', () => {
       await topPage(page).locator('[role="gridcell"][data-index="0"][data-state="loaded"]').waitFor();
       await context.setOffline(true);
       // Pictures not yet loaded cannot come now: their tiles show the error icon.
-      await topPage(page).locator('[data-key="galleryPhotosGridView"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await topPage(page)
+        .locator('[data-key="galleryPhotosGridView"]')
+        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       const lastCell = topPage(page).locator('[role="gridcell"]').last();
       await lastCell.locator('[data-testid="picture-error"]').waitFor();
       await tap(page, lastCell);

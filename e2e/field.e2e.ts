@@ -182,7 +182,10 @@ describe('failed grid pictures', () => {
     const failed = await topPage(page).locator('[role="gridcell"][data-state="failed"]').count();
     assert.ok(failed > 0);
     await context.setOffline(false);
-    await waitUntil(async () => (await topPage(page).locator('[role="gridcell"][data-state="failed"]').count()) === 0, 'the failed pictures to load again');
+    await waitUntil(
+      async () => (await topPage(page).locator('[role="gridcell"][data-state="failed"]').count()) === 0,
+      'the failed pictures to load again',
+    );
     await last.and(page.locator('[data-state="loaded"]')).waitFor();
     await back(page);
     await waitForTopRoute(page, dashboardRoute);
@@ -192,11 +195,14 @@ describe('failed grid pictures', () => {
     const { page, context } = app;
     const target = galleries[1]!;
     let refusing = true;
-    const second = (url: URL) => url.pathname.includes('/derived/') && url.pathname.includes(target.pictures[1]!.image.location.split('/').pop()!.split('.')[0]!);
+    const second = (url: URL) =>
+      url.pathname.includes('/derived/') && url.pathname.includes(target.pictures[1]!.image.location.split('/').pop()!.split('.')[0]!);
     await context.route(second, (route) => (refusing ? route.fulfill({ status: 503, body: 'Busy' }) : route.fallback()));
     await openFromDrawer(page, target.title, target.route);
     await cell(page, 1).locator('[data-testid="picture-error"]').waitFor();
-    const description = await cell(page, 1).evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? '');
+    const description = await cell(page, 1).evaluate(
+      (el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? '',
+    );
     assert.match(description, /Pull down to try again/);
     refusing = false;
     await swipe(page, { x: 206, y: 250 }, { x: 206, y: 650 }, { steps: 16, durationMs: 400 });
@@ -266,7 +272,10 @@ describe('back while an interstitial is up', () => {
     const app = await open({ interstitials: true });
     const { page } = app;
     try {
-      await waitUntil(() => app.problems.consoleLines.some((line) => line.startsWith('Admob Interstitial Ad: loaded')), 'a loaded interstitial');
+      await waitUntil(
+        () => app.problems.consoleLines.some((line) => line.startsWith('Admob Interstitial Ad: loaded')),
+        'a loaded interstitial',
+      );
       const tile = topPage(page).locator(`[data-element="tile"][data-route="${gallery.route}"]`).first();
       await tile.scrollIntoViewIfNeeded();
       await tap(page, tile);
@@ -365,7 +374,9 @@ describe('crash reports', () => {
       await waitForTopRoute(page, dashboardRoute);
       await page.evaluate(() => setTimeout(() => Promise.reject(new Error('After one visit to a gallery'))));
       const event = await sentry.waitForEvent((e) => exceptionMessage(e) === 'After one visit to a gallery');
-      const toGallery = (event.breadcrumbs ?? []).filter((b) => b.category === 'navigation' && String(b.data?.to).startsWith(gallery.route));
+      const toGallery = (event.breadcrumbs ?? []).filter(
+        (b) => b.category === 'navigation' && String(b.data?.to).startsWith(gallery.route),
+      );
       assert.equal(toGallery.length, 1, `one breadcrumb for the push (${JSON.stringify(toGallery)})`);
     } finally {
       await app.close();
@@ -385,13 +396,19 @@ describe('the service worker', () => {
     try {
       await waitForServiceWorker(page);
       const before = await precached();
-      assert.ok(before.some((file) => /\/assets\/main-[\w-]+\.js$/.test(file)), 'the app code is precached');
+      assert.ok(
+        before.some((file) => /\/assets\/main-[\w-]+\.js$/.test(file)),
+        'the app code is precached',
+      );
       await page.evaluate(async () => {
         for (const key of await caches.keys()) if (key.startsWith('workbox-precache')) await caches.delete(key);
       });
       await page.goto(app.url('/'));
       await waitForTopRoute(page, dashboardRoute);
-      await waitUntil(async () => (await precached()).some((file) => /\/assets\/main-[\w-]+\.js$/.test(file)), 'the app code back in the precache');
+      await waitUntil(
+        async () => (await precached()).some((file) => /\/assets\/main-[\w-]+\.js$/.test(file)),
+        'the app code back in the precache',
+      );
       await waitUntil(async () => (await precached()).includes('/index.html'), 'the document back in the precache');
       await goOffline(app);
       await page.goto(app.url('/'));

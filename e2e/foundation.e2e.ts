@@ -147,7 +147,10 @@ describe('crash reporting', () => {
     await tap(app.page, { x: 200, y: 500 });
     const event = await labelled('Thrown in a click handler')();
     const navigation = (event.breadcrumbs ?? []).filter((b) => b.category === 'navigation');
-    assert.ok(navigation.some((b) => b.data?.to === dashboardRoute), 'the first page is a navigation breadcrumb');
+    assert.ok(
+      navigation.some((b) => b.data?.to === dashboardRoute),
+      'the first page is a navigation breadcrumb',
+    );
   });
 
   test('a rejected promise is reported with user id and builderVersion', async () => {
@@ -207,7 +210,10 @@ describe('a bad configuration', () => {
         await alert.waitFor();
         assert.match(await alert.innerText(), /The application could not start/);
         assert.ok((await alert.innerText()).includes(reason));
-        assert.ok(consoleErrors.some((line) => line.includes(reason)), 'the reason is in the console');
+        assert.ok(
+          consoleErrors.some((line) => line.includes(reason)),
+          'the reason is in the console',
+        );
       } finally {
         await app.close();
       }

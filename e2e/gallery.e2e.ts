@@ -6,7 +6,18 @@ import type { Locator, Page } from 'playwright-core';
 import type { GalleryData } from '../src/config/app-config-data.ts';
 import { appConfigData } from '../src/config/generated/app-config.generated.ts';
 import { viewerRequest } from '../src/services/offline/keep-pictures-offline.ts';
-import { back, openApp, phoneViewport, projectRoot, swipe, tap, topPage, waitForSettled, waitForTopRoute, type AppSession } from './harness.ts';
+import {
+  back,
+  openApp,
+  phoneViewport,
+  projectRoot,
+  swipe,
+  tap,
+  topPage,
+  waitForSettled,
+  waitForTopRoute,
+  type AppSession,
+} from './harness.ts';
 import { openFromDrawer, waitUntil } from './journey-kit.ts';
 
 const galleries = appConfigData.activities.filter((a): a is GalleryData => a.kind === 'gallery');
@@ -34,13 +45,21 @@ async function backToDashboard(page: Page): Promise<void> {
 async function cellsOnScreen(page: Page) {
   return topPage(page)
     .locator('[role="gridcell"]')
-    .evaluateAll((elements, height) =>
-      elements
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          return { index: Number(el.getAttribute('data-index')), state: el.getAttribute('data-state'), x: r.x, y: r.y, w: r.width, h: r.height };
-        })
-        .filter((c) => c.y + c.h > 0 && c.y < height),
+    .evaluateAll(
+      (elements, height) =>
+        elements
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            return {
+              index: Number(el.getAttribute('data-index')),
+              state: el.getAttribute('data-state'),
+              x: r.x,
+              y: r.y,
+              w: r.width,
+              h: r.height,
+            };
+          })
+          .filter((c) => c.y + c.h > 0 && c.y < height),
       viewport.height,
     );
 }
@@ -100,7 +119,11 @@ describe('gallery grids', () => {
       // Cells are made as they scroll into view; scrolling through meets each one once.
       assert.ok((await cells(page).count()) < count, 'only the rows near the viewport are in the page');
       const seen = await indicesByScrolling(page);
-      assert.deepEqual([...seen].sort((x, y) => x - y), [...Array(count).keys()], gallery.title);
+      assert.deepEqual(
+        [...seen].sort((x, y) => x - y),
+        [...Array(count).keys()],
+        gallery.title,
+      );
       await backToDashboard(page);
     }
   });
@@ -131,7 +154,10 @@ describe('gallery grids', () => {
       const stem = (p: string) => path.basename(new URL(p, 'http://x').pathname).split('.')[0]!;
       const requested = new Set(fetched.map((f) => stem(f.url)));
       const pictures = gallery.pictures.filter((p) => requested.has(stem(p.image.location)));
-      assert.ok(pictures.length >= 8, `${gallery.title}: the first screen's pictures were fetched (${fetched.map((f) => f.url).join(' ')})`);
+      assert.ok(
+        pictures.length >= 8,
+        `${gallery.title}: the first screen's pictures were fetched (${fetched.map((f) => f.url).join(' ')})`,
+      );
       assert.ok(
         fetched.every((f) => f.url.includes('/derived/')),
         `${gallery.title}: no full-size file is fetched (${fetched.filter((f) => !f.url.includes('/derived/')).map((f) => f.url)})`,
@@ -152,12 +178,19 @@ describe('gallery grids', () => {
 
     // Back to the top, then by finger all the way down.
     await scroller(page).evaluate((el) => el.scrollTo(0, 0));
-    await waitUntil(async () => {
-      await swipe(page, { x: 206, y: 800 }, { x: 206, y: 150 }, { steps: 6, durationMs: 60 });
-      return scroller(page).evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
-    }, 'the end of the grid', 30_000);
+    await waitUntil(
+      async () => {
+        await swipe(page, { x: 206, y: 800 }, { x: 206, y: 150 }, { steps: 6, durationMs: 60 });
+        return scroller(page).evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+      },
+      'the end of the grid',
+      30_000,
+    );
     const last = await cellsOnScreen(page);
-    assert.ok(last.some((c) => c.index === 70), 'the last picture is on screen');
+    assert.ok(
+      last.some((c) => c.index === 70),
+      'the last picture is on screen',
+    );
     await waitUntil(async () => (await cellsOnScreen(page)).every((c) => c.state === 'loaded'), 'the last pictures');
     assert.equal(await grid(page).getAttribute('data-count'), '71');
     assert.equal(await topPage(page).locator('[data-testid="loading-more"]').count(), 0);
@@ -211,7 +244,9 @@ describe('gallery grids', () => {
     await page.reload();
     await waitForTopRoute(page, dashboardRoute);
     const gallery = galleries[2]!;
-    const full = gallery.pictures.slice(0, 4).map((p) => new URL(viewerRequest(p, { ...phoneViewport, pixelRatio: 2.625 }).expected, 'http://x').pathname);
+    const full = gallery.pictures
+      .slice(0, 4)
+      .map((p) => new URL(viewerRequest(p, { ...phoneViewport, pixelRatio: 2.625 }).expected, 'http://x').pathname);
     const requested = new Set<string>();
     const onRequest = (request: import('playwright-core').Request) => void requested.add(new URL(request.url()).pathname);
     page.on('request', onRequest);

@@ -10,7 +10,16 @@ import { createGzip } from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page, type Request, type Route } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+  type Request,
+  type Route,
+} from 'playwright-core';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -95,7 +104,7 @@ async function once(key: string, produce: (dir: string) => Promise<void>): Promi
       writeFileSync(done, '');
       return dir;
     } catch (error) {
-      writeFileSync(failed, String(error instanceof Error ? error.stack ?? error.message : error));
+      writeFileSync(failed, String(error instanceof Error ? (error.stack ?? error.message) : error));
       throw error;
     }
   }
@@ -123,7 +132,11 @@ export async function buildVariant(variant: Variant = {}): Promise<string> {
   return once(key, async (dir) => {
     const outDir = path.join(dir, 'site');
     // Variants build side by side (and beside other builds of the tree) into their own directories.
-    await run(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], variantEnv(variant));
+    await run(
+      process.execPath,
+      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
+      variantEnv(variant),
+    );
   }).then((dir) => path.join(dir, 'site'));
 }
 
@@ -267,7 +280,7 @@ export function chromiumPath(): string {
   try {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   } catch {
-    throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+    throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   }
 }
 
@@ -462,7 +475,12 @@ export interface RequestLog {
   waitFor(predicate?: (request: RecordedRequest) => boolean, timeoutMs?: number): Promise<RecordedRequest>;
 }
 
-export type Responder = (request: RecordedRequest) => { status?: number; body?: string | Buffer; contentType?: string; headers?: Record<string, string> };
+export type Responder = (request: RecordedRequest) => {
+  status?: number;
+  body?: string | Buffer;
+  contentType?: string;
+  headers?: Record<string, string>;
+};
 
 type Target = Page | BrowserContext;
 
@@ -506,7 +524,11 @@ function record(request: Request): RecordedRequest {
  * Answers requests whose URL matches `matches` locally (the real host is never reached) and
  * records them. Register before the page makes them (OpenOptions.beforeOpen).
  */
-export async function interceptRequests(target: Target, matches: (url: URL) => boolean, respond: Responder = () => ({})): Promise<RequestLog> {
+export async function interceptRequests(
+  target: Target,
+  matches: (url: URL) => boolean,
+  respond: Responder = () => ({}),
+): Promise<RequestLog> {
   const log = createLog();
   await target.route(
     (url) => matches(url),
@@ -613,7 +635,9 @@ export async function interceptSentry(target: Target): Promise<SentryInbox> {
     },
   );
   const events = () =>
-    envelopes.flatMap((envelope) => envelope.items.filter((item) => item.header.type === 'event').map((item) => item.payload as SentryEvent));
+    envelopes.flatMap((envelope) =>
+      envelope.items.filter((item) => item.header.type === 'event').map((item) => item.payload as SentryEvent),
+    );
   return {
     envelopes,
     events,
@@ -623,7 +647,9 @@ export async function interceptSentry(target: Target): Promise<SentryInbox> {
         const found = events().find(predicate);
         if (found) return found;
         if (Date.now() > deadline) {
-          throw new Error(`No matching crash report within ${timeoutMs} ms (received: ${events().map(exceptionMessage).join(' | ') || 'none'}; requests: ${log.requests.length})`);
+          throw new Error(
+            `No matching crash report within ${timeoutMs} ms (received: ${events().map(exceptionMessage).join(' | ') || 'none'}; requests: ${log.requests.length})`,
+          );
         }
         await sleep(100);
       }

@@ -55,7 +55,10 @@ export function codeErrors(problems: Problems): string[] {
 export const interstitial = (page: Page): Locator => page.getByRole('dialog', { name: 'Test Ad' });
 
 async function topRoute(page: Page): Promise<string | null> {
-  return page.locator('[data-top="true"]').getAttribute('data-page', { timeout: 1000 }).catch(() => null);
+  return page
+    .locator('[data-top="true"]')
+    .getAttribute('data-page', { timeout: 1000 })
+    .catch(() => null);
 }
 
 /**
@@ -98,7 +101,7 @@ export async function waitUntil(check: () => Promise<boolean> | boolean, what: s
 /** Waits until a fling has come to rest; gives the value it settled on. */
 export async function settle(page: Page, read: () => Promise<number>): Promise<number> {
   let last = await read();
-  for (let stable = 0; stable < 4; ) {
+  for (let stable = 0; stable < 4;) {
     await page.waitForTimeout(100);
     const now = await read();
     stable = now === last ? stable + 1 : 0;

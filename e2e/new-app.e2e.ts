@@ -13,7 +13,8 @@ import { back, openApp, projectRoot, tap, topPage, waitForSettled, waitForTopRou
 import { openFromDrawer, waitUntil } from './journey-kit.ts';
 
 const run = promisify(execFile);
-const tool = (script: string, args: string[]) => run(process.execPath, ['--import', 'tsx', path.join(projectRoot, script), ...args], { cwd: projectRoot });
+const tool = (script: string, args: string[]) =>
+  run(process.execPath, ['--import', 'tsx', path.join(projectRoot, script), ...args], { cwd: projectRoot });
 
 const red = { r: 220, g: 30, b: 30 };
 const blue = { r: 30, g: 30, b: 220 };
@@ -28,7 +29,9 @@ async function phonePhoto(file: string) {
 }
 
 async function plain(file: string, width: number, height: number, background: { r: number; g: number; b: number }) {
-  await sharp({ create: { width, height, channels: 3, background } }).jpeg().toFile(file);
+  await sharp({ create: { width, height, channels: 3, background } })
+    .jpeg()
+    .toFile(file);
 }
 
 describe('an app made from a folder of pictures', () => {

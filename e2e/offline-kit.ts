@@ -33,7 +33,10 @@ export async function paintedThumbnails(page: Page): Promise<Set<number>> {
     await waitUntil(
       () =>
         scroller(page).evaluate((el) => {
-          const cells = [...el.querySelectorAll('[role="gridcell"]')].map((c) => ({ state: c.getAttribute('data-state'), box: c.getBoundingClientRect() }));
+          const cells = [...el.querySelectorAll('[role="gridcell"]')].map((c) => ({
+            state: c.getAttribute('data-state'),
+            box: c.getBoundingClientRect(),
+          }));
           const view = el.getBoundingClientRect();
           const content = el.querySelector('[role="grid"]')!.getBoundingClientRect();
           // The grid builds rows for a new position after the scroll: they must cover what is in view.
@@ -62,7 +65,10 @@ export async function viewPicture(page: Page, index: number): Promise<string> {
   await tap(page, cell(page, index));
   await page.locator('[data-testid="picture-viewer"]').waitFor();
   const full = page.locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)');
-  await waitUntil(() => full.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false), `picture ${index}`);
+  await waitUntil(
+    () => full.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false),
+    `picture ${index}`,
+  );
   return full.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname);
 }
 

@@ -32,7 +32,10 @@ describe('offline in a browser tab', () => {
     await page.reload();
     await waitForTopRoute(page, dashboardRoute);
     await waitUntil(
-      () => topPage(page).locator('img').evaluateAll((images: HTMLImageElement[]) => images.length > 0 && images.every((i) => i.complete && i.naturalWidth > 0)),
+      () =>
+        topPage(page)
+          .locator('img')
+          .evaluateAll((images: HTMLImageElement[]) => images.length > 0 && images.every((i) => i.complete && i.naturalWidth > 0)),
       'the dashboard pictures',
     );
 

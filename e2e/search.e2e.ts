@@ -49,7 +49,17 @@ describe('activity search on the dashboard', () => {
     const configModule = path.join(configDir, 'app-config.search.ts');
     execFileSync(
       process.execPath,
-      ['--import', 'tsx', 'tools/build-config.ts', '--manifest', 'tools/pictures-manifest.json', '--search-action', '--no-assets', '--out', configModule],
+      [
+        '--import',
+        'tsx',
+        'tools/build-config.ts',
+        '--manifest',
+        'tools/pictures-manifest.json',
+        '--search-action',
+        '--no-assets',
+        '--out',
+        configModule,
+      ],
       { cwd: projectRoot, stdio: 'pipe' },
     );
     app = await openApp({ configModule, beforeOpen: noInterstitials, startFromBlank: true });
@@ -86,7 +96,10 @@ describe('activity search on the dashboard', () => {
   test('deleting the query returns the grid at its scroll position', async () => {
     const { page } = app;
     // The open bar stays over the band while the grid scrolls beneath it.
-    const [strip] = await topPage(page).locator('[data-element="carousel"]').first().evaluateAll((n) => n.map((e) => e.getBoundingClientRect().y));
+    const [strip] = await topPage(page)
+      .locator('[data-element="carousel"]')
+      .first()
+      .evaluateAll((n) => n.map((e) => e.getBoundingClientRect().y));
     await swipe(page, { x: 200, y: strip + 60 }, { x: 200, y: strip - 140 });
     const position = await settle(page, () => scrollTop(page));
     assert.ok(position > 100, `the grid scrolled (${position})`);

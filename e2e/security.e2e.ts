@@ -3,7 +3,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { appConfigData } from '../src/config/generated/app-config.generated.ts';
-import { back, interceptAnalytics, interceptSentry, openApp, tap, topPage, waitForTopRoute, type AppSession, type SentryInbox } from './harness.ts';
+import {
+  back,
+  interceptAnalytics,
+  interceptSentry,
+  openApp,
+  tap,
+  topPage,
+  waitForTopRoute,
+  type AppSession,
+  type SentryInbox,
+} from './harness.ts';
 import { arriveAt, openFromDrawer, watchProblems, type Problems } from './journey-kit.ts';
 
 const dashboard = appConfigData.initialRoute;
@@ -42,7 +52,7 @@ describe('security of the shipped build', () => {
     assert.equal(await app.page.locator('script:not([src])').count(), 0, 'no inline script');
   });
 
-  test('the server sends the safety headers, caches only hashed files and answers only the app\'s routes with its page', async () => {
+  test("the server sends the safety headers, caches only hashed files and answers only the app's routes with its page", async () => {
     const { page } = app;
     const script = await page.locator('script[type="module"][src]').first().getAttribute('src');
     assert.ok(script, 'the page loads its code from a file');
@@ -102,7 +112,8 @@ describe('security of the shipped build', () => {
     const frame = topPage(page).locator('iframe');
     assert.equal(await frame.getAttribute('referrerpolicy'), 'no-referrer');
     const sandbox = (await frame.getAttribute('sandbox'))?.split(' ') ?? [];
-    for (const power of ['allow-top-navigation', 'allow-popups', 'allow-scripts']) assert.ok(!sandbox.includes(power), `the packaged page has no ${power}`);
+    for (const power of ['allow-top-navigation', 'allow-popups', 'allow-scripts'])
+      assert.ok(!sandbox.includes(power), `the packaged page has no ${power}`);
     await back(page);
     await arriveAt(page, dashboard);
 

@@ -185,11 +185,15 @@ describe('long use', { timeout }, () => {
       const final = await measure(cdp);
       const elapsed = Date.now() - started;
 
-      const growth = Object.fromEntries(Object.keys(baseline).map((k) => [k, final[k as keyof Figures] - baseline[k as keyof Figures]])) as unknown as Figures;
+      const growth = Object.fromEntries(
+        Object.keys(baseline).map((k) => [k, final[k as keyof Figures] - baseline[k as keyof Figures]]),
+      ) as unknown as Figures;
       const pings = requests.filter((url) => url.pathname === '/v3/ping/');
       const events = requests.filter((url) => url.pathname === '/v3/event/');
       const opened = problems.consoleLines.filter((line) => line.startsWith('Admob Interstitial Ad: opened')).length;
-      t.diagnostic(`cycles ${run} in ${(elapsed / 1000).toFixed(0)} s; interstitials ${adsClosed}; pings ${pings.length}; events ${events.length}`);
+      t.diagnostic(
+        `cycles ${run} in ${(elapsed / 1000).toFixed(0)} s; interstitials ${adsClosed}; pings ${pings.length}; events ${events.length}`,
+      );
       t.diagnostic(`baseline ${JSON.stringify(baseline)}`);
       t.diagnostic(`growth ${JSON.stringify(growth)}`);
       t.diagnostic(`trend ${trend.join('; ')}`);
@@ -203,13 +207,19 @@ describe('long use', { timeout }, () => {
       assert.ok(growth.nodes < bounds.nodes, `DOM nodes grew by ${growth.nodes}`);
       assert.ok(growth.listeners < bounds.listeners, `event listeners grew by ${growth.listeners}`);
       assert.ok(growth.documents <= bounds.documents, `documents grew by ${growth.documents}`);
-      assert.ok(growth.connectivityListeners <= bounds.connectivityListeners, `connectivity subscriptions grew by ${growth.connectivityListeners}`);
+      assert.ok(
+        growth.connectivityListeners <= bounds.connectivityListeners,
+        `connectivity subscriptions grew by ${growth.connectivityListeners}`,
+      );
 
       // A ping at start and one per interval after each answer; never a runaway.
       const expectedPings = elapsed / pingIntervalMs;
       assert.ok(pings.length >= Math.floor(expectedPings * 0.8), `${pings.length} pings in ${elapsed} ms`);
       assert.ok(pings.length <= Math.ceil(expectedPings) + 1, `${pings.length} pings in ${elapsed} ms`);
-      assert.deepEqual(pings.map((url) => url.searchParams.get('l')), ['1', ...pings.slice(1).map(() => '0')]);
+      assert.deepEqual(
+        pings.map((url) => url.searchParams.get('l')),
+        ['1', ...pings.slice(1).map(() => '0')],
+      );
       // Every interstitial that opened was reported once, and the journey closed each of them.
       assert.ok(adsClosed >= 2, `interstitials were shown (${adsClosed})`);
       assert.equal(opened, adsClosed);

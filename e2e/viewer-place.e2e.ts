@@ -72,10 +72,14 @@ describe('the viewer keeps the place', () => {
     // Down the grid first, so the restored position means something.
     await grid(page).evaluate((el) => (el.scrollTop = 1200));
     const offset = await settle(page, () => grid(page).evaluate((el) => el.scrollTop));
-    const first = await topPage(page).locator('[role="gridcell"]').evaluateAll((cells, top) => {
-      const grid = cells[0]!.closest('[data-key="galleryPhotosGridView"]')!.getBoundingClientRect();
-      return cells.map((c) => [Number((c as HTMLElement).dataset.index), c.getBoundingClientRect().top - grid.top] as const).filter(([, y]) => y >= 0 && y < top)[0]![0];
-    }, 400);
+    const first = await topPage(page)
+      .locator('[role="gridcell"]')
+      .evaluateAll((cells, top) => {
+        const grid = cells[0]!.closest('[data-key="galleryPhotosGridView"]')!.getBoundingClientRect();
+        return cells
+          .map((c) => [Number((c as HTMLElement).dataset.index), c.getBoundingClientRect().top - grid.top] as const)
+          .filter(([, y]) => y >= 0 && y < top)[0]![0];
+      }, 400);
 
     await tap(page, cell(page, first));
     await viewerOpened(page);
@@ -115,10 +119,12 @@ describe('the viewer keeps the place', () => {
     await waitUntil(async () => Math.abs((await grid(page).evaluate((el) => el.scrollTop)) - offset) < 2, `the grid back at ${offset}`);
 
     // Ten pictures on: rows below the screen's end; closing brings them into sight.
-    const visible = await topPage(page).locator('[role="gridcell"]').evaluateAll((cells) => {
-      const grid = cells[0]!.closest('[data-key="galleryPhotosGridView"]')!.getBoundingClientRect();
-      return cells.filter((c) => c.getBoundingClientRect().top >= grid.top).map((c) => Number((c as HTMLElement).dataset.index))[0]!;
-    });
+    const visible = await topPage(page)
+      .locator('[role="gridcell"]')
+      .evaluateAll((cells) => {
+        const grid = cells[0]!.closest('[data-key="galleryPhotosGridView"]')!.getBoundingClientRect();
+        return cells.filter((c) => c.getBoundingClientRect().top >= grid.top).map((c) => Number((c as HTMLElement).dataset.index))[0]!;
+      });
     await tap(page, cell(page, visible));
     await viewerOpened(page);
     const pictures = large.pictures;
@@ -150,16 +156,25 @@ describe('zooming past the screen-sized file', () => {
     await cell(page, 0).locator('img').waitFor();
     await tap(page, cell(page, 0));
     await viewerOpened(page);
-    await waitUntil(async () => (await currentImage(page).getAttribute('src'))?.includes(`${stem}.w1280.webp`) ?? false, 'the screen-sized file');
+    await waitUntil(
+      async () => (await currentImage(page).getAttribute('src'))?.includes(`${stem}.w1280.webp`) ?? false,
+      'the screen-sized file',
+    );
     assert.ok(!requests.some((r) => r.includes(`${stem}.w${picture.width}.webp`)), 'no larger file before zooming');
 
     await tap(page, viewer(page).getByRole('button', { name: 'Zoom' }));
     await pinchOut(page);
     await waitUntil(
-      () => currentImage(page).evaluate((img: HTMLImageElement) => img.currentSrc.includes(`.w${1600}.webp`) && img.complete && img.naturalWidth === 1600),
+      () =>
+        currentImage(page).evaluate(
+          (img: HTMLImageElement) => img.currentSrc.includes(`.w${1600}.webp`) && img.complete && img.naturalWidth === 1600,
+        ),
       'the full-resolution file painted',
     );
-    assert.ok(requests.some((r) => r.endsWith(`${stem}.w1600.webp`)), 'the larger file was fetched');
+    assert.ok(
+      requests.some((r) => r.endsWith(`${stem}.w1600.webp`)),
+      'the larger file was fetched',
+    );
     // Drawn at the same place and size: the swap does not move the picture.
     const box = await currentImage(page).boundingBox();
     assert.ok(box && box.width > screen.width * 2, `zoomed in: ${JSON.stringify(box)}`);
@@ -171,7 +186,11 @@ describe('zooming past the screen-sized file', () => {
       await waitUntil(() => hash(page) === '#picture-1', 'the next picture', 1500).catch(() => undefined);
     }
     await waitUntil(
-      () => page.evaluate((s) => ![...document.querySelectorAll<HTMLImageElement>('.pswp__img')].some((img) => img.src.includes(`${s}.w1600.webp`)), stem),
+      () =>
+        page.evaluate(
+          (s) => ![...document.querySelectorAll<HTMLImageElement>('.pswp__img')].some((img) => img.src.includes(`${s}.w1600.webp`)),
+          stem,
+        ),
       'the larger file let go',
     );
     await back(page);

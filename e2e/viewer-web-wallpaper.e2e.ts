@@ -47,7 +47,11 @@ function expectedCrop(width: number, height: number) {
 }
 
 /** Mean difference per channel between a JPEG and a crop of the packaged original scaled to the output size. */
-async function differenceFrom(jpeg: Buffer, original: string, crop: { left: number; top: number; width: number; height: number }): Promise<number> {
+async function differenceFrom(
+  jpeg: Buffer,
+  original: string,
+  crop: { left: number; top: number; width: number; height: number },
+): Promise<number> {
   const reference = await sharp(original).extract(crop).resize(output.width, output.height, { fit: 'fill' }).removeAlpha().raw().toBuffer();
   const got = await sharp(jpeg).removeAlpha().raw().toBuffer();
   assert.equal(got.length, reference.length);
@@ -100,8 +104,12 @@ async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
 }
 
 const busyGone = (page: Page) =>
-  waitUntil(async () => (await page.getByRole('dialog', { name: /^(Sharing|Setting wallpaper)$/ }).count()) === 0, 'the busy dialog to close');
-const barColour = (page: Page) => messageBar(page).evaluate((el) => getComputedStyle(el.closest('.MuiSnackbarContent-root')!).backgroundColor);
+  waitUntil(
+    async () => (await page.getByRole('dialog', { name: /^(Sharing|Setting wallpaper)$/ }).count()) === 0,
+    'the busy dialog to close',
+  );
+const barColour = (page: Page) =>
+  messageBar(page).evaluate((el) => getComputedStyle(el.closest('.MuiSnackbarContent-root')!).backgroundColor);
 const cssRgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
 
 // Plain text, so the test runner's compiler adds no helpers the page does not have.
@@ -155,7 +163,10 @@ describe('wallpaper and share in a browser', () => {
     await messageBar(page).getByText('Sent: set it as wallpaper in the app you chose').waitFor();
     const shared = await page.evaluate(() => window.__shared!);
     assert.equal(shared.length, 1);
-    assert.deepEqual([shared[0]!.name, shared[0]!.type], [`${portrait!.title} (wallpaper ${output.width}x${output.height}).jpg`, 'image/jpeg']);
+    assert.deepEqual(
+      [shared[0]!.name, shared[0]!.type],
+      [`${portrait!.title} (wallpaper ${output.width}x${output.height}).jpg`, 'image/jpeg'],
+    );
     assert.match(shared[0]!.title, /lock screen/);
     assert.ok(shared[0]!.title.includes(portrait!.title));
     await assertCroppedForThisScreen(Buffer.from(shared[0]!.base64, 'base64'), portrait);
@@ -220,10 +231,10 @@ describe('wallpaper and share in a browser', () => {
     await waitUntil(() => new URL(page.url()).hash === '#picture-2', 'the third picture');
     await tap(page, share);
     await messageBar(page).getByText('You are offline: the picture could not be shared').waitFor();
-    assert.deepEqual(await messages(), [
-      `Saved to your downloads: ${portrait!.fileName}`,
-      'Sharing is not allowed here',
-      'You are offline: the picture could not be shared',
-    ], 'nothing for the cancelled share');
+    assert.deepEqual(
+      await messages(),
+      [`Saved to your downloads: ${portrait!.fileName}`, 'Sharing is not allowed here', 'You are offline: the picture could not be shared'],
+      'nothing for the cancelled share',
+    );
   });
 });

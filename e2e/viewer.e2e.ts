@@ -18,7 +18,9 @@ const tile = (page: Page, index: number) => topPage(page).locator('img[data-pict
 const fitted = (box: { width: number; height: number }) =>
   Math.abs(box.width - screen.width) < 1.5 || Math.abs(box.height - screen.height) < 1.5;
 const covering = (box: { width: number; height: number }) =>
-  box.width >= screen.width - 1 && box.height >= screen.height - 1 && (Math.abs(box.width - screen.width) < 1.5 || Math.abs(box.height - screen.height) < 1.5);
+  box.width >= screen.width - 1 &&
+  box.height >= screen.height - 1 &&
+  (Math.abs(box.width - screen.width) < 1.5 || Math.abs(box.height - screen.height) < 1.5);
 
 async function settled(page: Page, test: (box: { width: number; height: number }) => boolean, what: string) {
   await waitUntil(async () => test(await pictureBox(page)), what);
@@ -110,7 +112,11 @@ describe('picture viewer', () => {
     await openPicture(page, 0);
     await page.setViewportSize({ width: screen.height, height: screen.width });
     try {
-      await settled(page, (box) => Math.abs(box.width - screen.height) < 1.5 || Math.abs(box.height - screen.width) < 1.5, 'the picture fitted to the landscape screen');
+      await settled(
+        page,
+        (box) => Math.abs(box.width - screen.height) < 1.5 || Math.abs(box.height - screen.width) < 1.5,
+        'the picture fitted to the landscape screen',
+      );
       const box = await pictureBox(page);
       assert.ok(box.width <= screen.height + 1 && box.height <= screen.width + 1, `fits inside the turned screen: ${JSON.stringify(box)}`);
     } finally {
@@ -201,7 +207,10 @@ describe('picture viewer', () => {
     await busy.waitFor({ state: 'detached' });
     const shares = await page.evaluate(() => window.__shareSheetDouble?.shares);
     assert.equal(second!.fileName.endsWith('.JPG'), true, 'the fixture keeps an upper-case extension');
-    assert.deepEqual(shares?.map((s) => [s.fileName, s.mimeType, s.title]), [[second!.fileName, 'image/*', 'Share']]);
+    assert.deepEqual(
+      shares?.map((s) => [s.fileName, s.mimeType, s.title]),
+      [[second!.fileName, 'image/*', 'Share']],
+    );
     assert.ok(shares![0]!.byteLength > 10_000, 'the picture bytes');
     await closeViewer(page);
   });
@@ -220,15 +229,18 @@ describe('picture viewer', () => {
     const width = Math.floor((second!.height * screen.width) / screen.height);
     const left = Math.floor((second!.width - width) / 2);
     const calls = await page.evaluate(() => window.__wallpaperSetterDouble?.calls);
-    assert.deepEqual(calls, [1, 2].map((screenCode) => ({
-      source: 'asset',
-      path: second!.image.location,
-      screen: screenCode,
-      left,
-      top: 0,
-      right: left + width,
-      bottom: second!.height,
-    })));
+    assert.deepEqual(
+      calls,
+      [1, 2].map((screenCode) => ({
+        source: 'asset',
+        path: second!.image.location,
+        screen: screenCode,
+        left,
+        top: 0,
+        right: left + width,
+        bottom: second!.height,
+      })),
+    );
     const successColour = await bar.evaluate((el) => getComputedStyle(el.closest('.MuiSnackbarContent-root')!).backgroundColor);
 
     await page.evaluate(() => (window.__wallpaperSetterDouble!.answer = 0));

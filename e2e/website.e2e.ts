@@ -176,7 +176,7 @@ describe('website activity', () => {
     const { page } = app;
     await openFromDrawer(page, unreachableSite.title, unreachableSite.route);
     await frame(page).getByRole('heading', { name: 'This page could not be loaded' }).waitFor();
-    assert.match(await topPage(page).locator('iframe').getAttribute('src') ?? '', /\/assets\/error_page\.html$/);
+    assert.match((await topPage(page).locator('iframe').getAttribute('src')) ?? '', /\/assets\/error_page\.html$/);
     await back(page);
     await waitForTopRoute(page, dashboardRoute);
   });

@@ -136,9 +136,11 @@ async function scrollGridTo(page: Page, index: number) {
 }
 
 async function assertInSight(page: Page, index: number, what: string) {
-  await waitUntil(async () => (await cellsInSight(page)).some((c) => c.index === index), `${what}: picture ${index} in sight`).catch(async (error) => {
-    throw new Error(`${(error as Error).message}; in sight: ${(await cellsInSight(page)).map((c) => c.index)}`);
-  });
+  await waitUntil(async () => (await cellsInSight(page)).some((c) => c.index === index), `${what}: picture ${index} in sight`).catch(
+    async (error) => {
+      throw new Error(`${(error as Error).message}; in sight: ${(await cellsInSight(page)).map((c) => c.index)}`);
+    },
+  );
   const top = (await cellsInSight(page))[0]!;
   const columns = Number(await grid(page).getAttribute('aria-colcount'));
   assert.equal(Math.floor(top.index / columns), Math.floor(index / columns), `${what}: its row is the first in sight`);
@@ -291,7 +293,10 @@ describe('a desktop window, 1280x800, with mouse and keyboard', () => {
     } finally {
       await page.setViewportSize(screen);
     }
-    await waitUntil(async () => coveringTo(screen)(await pictureBox(page)) || fittedTo(screen)(await pictureBox(page)), 'the picture refitted to the wide window');
+    await waitUntil(
+      async () => coveringTo(screen)(await pictureBox(page)) || fittedTo(screen)(await pictureBox(page)),
+      'the picture refitted to the wide window',
+    );
     await back(page);
     await waitForTopRoute(page, longGallery.route);
     await waitUntil(async () => (await page.locator('.pswp').count()) === 0, 'the pager to be gone');
@@ -369,7 +374,9 @@ describe('a phone turned sideways, 915x412', () => {
     const card = await boxOf(page, '[data-testid="dashboard-grid"] > div > [data-element="card"]');
     assert.ok(card.height < turned.height, 'the card leaves room for what follows');
     // A finger swipes the strips: no arrows over them.
-    const arrows = await topPage(page).locator('.carousel-arrow').evaluateAll((nodes) => nodes.map((el) => getComputedStyle(el).display));
+    const arrows = await topPage(page)
+      .locator('.carousel-arrow')
+      .evaluateAll((nodes) => nodes.map((el) => getComputedStyle(el).display));
     assert.ok(arrows.length > 0 && arrows.every((display) => display === 'none'), `no arrows on a touch screen (${arrows})`);
   });
 

@@ -74,10 +74,26 @@ describe('buildConfig', () => {
   });
 
   it.each([
-    ['a picture given at its stored size', edit((m) => Object.assign(m.galleries[0]!.pictures[1]!, { width: 30, height: 20 })), '"coast/phone.jpg" is given as 30x20, but it is shown at 20x30'],
-    ['a missing picture', edit((m) => (m.galleries[0]!.pictures[0]!.file = 'gone.jpg')), '"coast/gone.jpg" cannot be used: there is no such file'],
-    ['a file that is not a picture', edit((m) => (m.galleries[0]!.pictures[0]!.file = '../../input.json')), '"coast/../../input.json" cannot be used: it is not a picture that can be read'],
-    ['a wrong type', edit((m) => ((m.galleries[0]!.pictures[0] as { width: unknown }).width = '60')), 'galleries[0].pictures[0].width: expected a number, got "60"'],
+    [
+      'a picture given at its stored size',
+      edit((m) => Object.assign(m.galleries[0]!.pictures[1]!, { width: 30, height: 20 })),
+      '"coast/phone.jpg" is given as 30x20, but it is shown at 20x30',
+    ],
+    [
+      'a missing picture',
+      edit((m) => (m.galleries[0]!.pictures[0]!.file = 'gone.jpg')),
+      '"coast/gone.jpg" cannot be used: there is no such file',
+    ],
+    [
+      'a file that is not a picture',
+      edit((m) => (m.galleries[0]!.pictures[0]!.file = '../../input.json')),
+      '"coast/../../input.json" cannot be used: it is not a picture that can be read',
+    ],
+    [
+      'a wrong type',
+      edit((m) => ((m.galleries[0]!.pictures[0] as { width: unknown }).width = '60')),
+      'galleries[0].pictures[0].width: expected a number, got "60"',
+    ],
   ])('refuses %s and leaves everything as it was', async (_name, broken, message) => {
     const options = await pictureSet();
     await buildConfig(options);
@@ -93,10 +109,15 @@ describe('buildConfig', () => {
   it('refuses a picture too tall for its widest copy, and names the settings file of a bad setting', async () => {
     const options = await pictureSet();
     await writeFile(path.join(path.dirname(options.manifest), 'coast/pier.jpg'), await jpeg(10, 17000));
-    await writeFile(options.manifest, JSON.stringify(edit((m) => Object.assign(m.galleries[0]!.pictures[0]!, { width: 10, height: 17000 }))));
+    await writeFile(
+      options.manifest,
+      JSON.stringify(edit((m) => Object.assign(m.galleries[0]!.pictures[0]!, { width: 10, height: 17000 }))),
+    );
     await expect(buildConfig(options)).rejects.toThrow('"coast/pier.jpg" cannot be used: at 10x17000 it is too tall to be shown');
     await writeFile(options.input, JSON.stringify({ ...shippedInput, dashboard: { theme: 'Z' } }));
-    await expect(buildConfig(options)).rejects.toThrow(`The app settings "${options.input}" has a problem:\n  dashboard.theme: expected "A", "B" or "C", got "Z"`);
+    await expect(buildConfig(options)).rejects.toThrow(
+      `The app settings "${options.input}" has a problem:\n  dashboard.theme: expected "A", "B" or "C", got "Z"`,
+    );
     // The shipped settings name seven galleries and two website tiles this manifest lacks.
     await writeFile(options.input, JSON.stringify(shippedInput));
     await expect(buildConfig(options)).rejects.toThrow(
@@ -120,7 +141,15 @@ describe('duplicateWarnings', () => {
   it('says which galleries share a title and which pictures would be shared under one file name', () => {
     const twice = {
       galleries: [
-        { title: 'Coast', folder: 'a', pictures: [{ file: 'x.jpg', title: 'Pier', width: 1, height: 1 }, { file: 'y.JPG', title: 'pier', width: 1, height: 1 }, { file: 'z.png', title: 'Pier', width: 1, height: 1 }] },
+        {
+          title: 'Coast',
+          folder: 'a',
+          pictures: [
+            { file: 'x.jpg', title: 'Pier', width: 1, height: 1 },
+            { file: 'y.JPG', title: 'pier', width: 1, height: 1 },
+            { file: 'z.png', title: 'Pier', width: 1, height: 1 },
+          ],
+        },
         { title: 'Coast', folder: 'b', pictures: [{ file: 'x.jpg', title: 'Pier', width: 1, height: 1 }] },
       ],
     } satisfies Manifest;

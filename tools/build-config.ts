@@ -52,7 +52,9 @@ async function checkPictures(generated: GeneratedConfig, manifestFile: string): 
     const shown = [...new Set(problems)];
     // A wrong folder makes every picture missing: the first few say enough.
     const lines = shown.length > 25 ? [...shown.slice(0, 20), `... and ${shown.length - 20} more`] : shown;
-    throw new Error(`The pictures manifest "${manifestFile}" names ${problems.length === 1 ? 'a picture that does not fit' : `${problems.length} pictures that do not fit`}:\n${lines.map((p) => `  ${p}`).join('\n')}`);
+    throw new Error(
+      `The pictures manifest "${manifestFile}" names ${problems.length === 1 ? 'a picture that does not fit' : `${problems.length} pictures that do not fit`}:\n${lines.map((p) => `  ${p}`).join('\n')}`,
+    );
   }
 }
 
@@ -71,12 +73,22 @@ function creditsMarkdown(assets: readonly PackagedAsset[], setCredits: string | 
     '| --- | --- | --- | --- | --- | --- |',
     ...[...assets]
       .sort((a, b) => (a.target < b.target ? -1 : 1))
-      .map((a) =>
-        `| ${cell(a.target.replace(/^downloaded_assets\//, ''))} | ${cell(a.title)} | ${cell(a.source)} | ${cell(a.credit.author)} | ${cell(a.credit.license)} | ${cell(a.credit.source)} |`,
+      .map(
+        (a) =>
+          `| ${cell(a.target.replace(/^downloaded_assets\//, ''))} | ${cell(a.title)} | ${cell(a.source)} | ${cell(a.credit.author)} | ${cell(a.credit.license)} | ${cell(a.credit.source)} |`,
       ),
     '',
   ];
-  if (setCredits) lines.push('## Notes of the picture set', '', setCredits.replace(/^#\s.*\n+/, '').replace(/^(#+)/gm, '$1#').trim(), '');
+  if (setCredits)
+    lines.push(
+      '## Notes of the picture set',
+      '',
+      setCredits
+        .replace(/^#\s.*\n+/, '')
+        .replace(/^(#+)/gm, '$1#')
+        .trim(),
+      '',
+    );
   return lines.join('\n');
 }
 
@@ -174,7 +186,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.ar
     for (const warning of generated.warnings) console.warn(`warning: ${warning}`);
     const pictures = generated.data.activities.reduce((n, a) => n + (a.kind === 'gallery' ? a.pictures.length : 0), 0);
     console.log(`${path.relative(process.cwd(), options.out)}: ${generated.data.activities.length} activities, ${pictures} pictures`);
-    if (options.assets) console.log(`${path.relative(process.cwd(), options.publicDir)}/downloaded_assets: ${generated.assets.length} files`);
+    if (options.assets)
+      console.log(`${path.relative(process.cwd(), options.publicDir)}/downloaded_assets: ${generated.assets.length} files`);
   } catch (error) {
     console.error((error as Error).message);
     process.exit(1);

@@ -78,7 +78,11 @@ describe('generateConfig', () => {
     const [coast, hills] = galleries(data);
     const [coastTile] = Object.values(coast!.placedElements);
     const [hillsTile] = Object.values(hills!.placedElements);
-    expect(coastTile).toMatchObject({ type: 'tile', title: 'Coast', image: expect.stringMatching(/^downloaded_assets\/photogallery_1700000000_0123456789\//) });
+    expect(coastTile).toMatchObject({
+      type: 'tile',
+      title: 'Coast',
+      image: expect.stringMatching(/^downloaded_assets\/photogallery_1700000000_0123456789\//),
+    });
     expect(hillsTile).toMatchObject({ image: hills!.pictures[0]!.image.location });
     const site = data.activities.find((a) => a.kind === 'website')!;
     expect(site.placedElements[data.initialRoute]).toMatchObject({ image: expect.stringContaining(`downloaded_assets${site.route}/`) });
@@ -101,7 +105,11 @@ describe('generateConfig', () => {
     ['a route that leaves its folder', { galleries: [{ route: '/../../etc' }] }, 'may hold only letters'],
     ['a route without "/"', { galleries: [{ route: 'photogallery_1' }] }, 'must begin with "/"'],
     ['two equal routes', { galleries: [{ route: '/x_1' }, { route: '/x_1' }] }, 'Two activities have the route "/x_1"'],
-    ['a tile missing from the extras', { websites: [{ title: 'S', url: 'https://s.example/', tile: 'nope', banner: true }] }, 'no extra picture "nope"'],
+    [
+      'a tile missing from the extras',
+      { websites: [{ title: 'S', url: 'https://s.example/', tile: 'nope', banner: true }] },
+      'no extra picture "nope"',
+    ],
   ])('rejects %s', (_, change, message) => {
     expect(() => generateConfig(manifest, { ...input, ...(change as Partial<AppInput>) })).toThrow(message);
   });
@@ -122,7 +130,9 @@ describe('buildConfig', () => {
     ];
     for (const [file, width, height] of files) {
       await mkdir(path.dirname(path.join(root, 'set', file)), { recursive: true });
-      await sharp({ create: { width, height, channels: 3, background: '#808080' } }).jpeg().toFile(path.join(root, 'set', file));
+      await sharp({ create: { width, height, channels: 3, background: '#808080' } })
+        .jpeg()
+        .toFile(path.join(root, 'set', file));
     }
     await writeFile(path.join(root, 'set/manifest.json'), JSON.stringify(manifest));
     await writeFile(path.join(root, 'set/CREDITS.md'), '# Set credits\n\n## Licences\n\nAll free.\n');
@@ -155,13 +165,18 @@ describe('buildConfig', () => {
 
     const credits = await readFile(path.join(root, 'public/downloaded_assets/CREDITS.md'), 'utf8');
     const rocks = generated.assets.find((a) => a.source.endsWith('rocks.JPG'))!;
-    expect(credits).toContain(`| ${rocks.target.replace(/^downloaded_assets\//, '')} | Rocks \\| Foam | galleries/coast/rocks.JPG | B. Shooter | CC-BY-4.0 |`);
+    expect(credits).toContain(
+      `| ${rocks.target.replace(/^downloaded_assets\//, '')} | Rocks \\| Foam | galleries/coast/rocks.JPG | B. Shooter | CC-BY-4.0 |`,
+    );
     expect(credits).toContain('### Licences');
   });
 
   it('fails when the manifest gives a picture the wrong size', async () => {
     const root = await pictureSet();
-    const wrong = { ...manifest, galleries: [{ ...manifest.galleries[0]!, pictures: [{ ...manifest.galleries[0]!.pictures[0]!, width: 61 }] }] };
+    const wrong = {
+      ...manifest,
+      galleries: [{ ...manifest.galleries[0]!, pictures: [{ ...manifest.galleries[0]!.pictures[0]!, width: 61 }] }],
+    };
     await writeFile(path.join(root, 'set/manifest.json'), JSON.stringify(wrong));
     await expect(
       buildConfig({

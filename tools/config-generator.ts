@@ -127,7 +127,14 @@ export function generateConfig(manifest: Manifest, input: AppInput, options: Gen
   const assets: PackagedAsset[] = [];
   const pack = (source: string, folder: string | undefined, size: { width: number; height: number }, credit: Credit, title?: string) => {
     const target = [assetFolder, folder, newFileName(source)].filter(Boolean).join('/');
-    assets.push({ source, target, width: size.width, height: size.height, title, credit: { source: credit.source, author: credit.author, license: credit.license } });
+    assets.push({
+      source,
+      target,
+      width: size.width,
+      height: size.height,
+      title,
+      credit: { source: credit.source, author: credit.author, license: credit.license },
+    });
     return target;
   };
 
@@ -137,7 +144,14 @@ export function generateConfig(manifest: Manifest, input: AppInput, options: Gen
     bannerPlacements: enabled ? ['adMobBanner'] : [],
     interstitialPlacements: enabled ? ['adMobInterstitial'] : [],
   });
-  const common = (route: string, title: string, codePoint: number, navigationStyle: string, ads: boolean, theme: ThemeVariant | undefined) => ({
+  const common = (
+    route: string,
+    title: string,
+    codePoint: number,
+    navigationStyle: string,
+    ads: boolean,
+    theme: ThemeVariant | undefined,
+  ) => ({
     route,
     icon: icon(codePoint),
     title,
@@ -156,7 +170,9 @@ export function generateConfig(manifest: Manifest, input: AppInput, options: Gen
     checkRoute(input.galleries?.[i]?.route ?? '/' + newId('photogallery', `gallery/${gallery.folder}`), `gallery ${i + 1}`),
   );
   const websites = input.websites ?? [];
-  const websiteRoutes = websites.map((site, i) => checkRoute(site.route ?? '/' + newId('website', `website/${site.url}`), `website ${i + 1}`));
+  const websiteRoutes = websites.map((site, i) =>
+    checkRoute(site.route ?? '/' + newId('website', `website/${site.url}`), `website ${i + 1}`),
+  );
   const allRoutes = [...galleryRoutes, ...websiteRoutes, dashboardRoute, '/about'];
   const duplicate = allRoutes.find((route, i) => allRoutes.indexOf(route) !== i);
   if (duplicate) throw new Error(`Two activities have the route "${duplicate}"`);

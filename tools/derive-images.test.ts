@@ -11,7 +11,9 @@ afterAll(async () => Promise.all(dirs.map((d) => rm(d, { recursive: true, force:
 
 async function picture(file: string, width: number, height: number) {
   await mkdir(path.dirname(file), { recursive: true });
-  await sharp({ create: { width, height, channels: 3, background: '#3080c0' } }).jpeg().toFile(file);
+  await sharp({ create: { width, height, channels: 3, background: '#3080c0' } })
+    .jpeg()
+    .toFile(file);
 }
 
 describe('deriveImages', () => {
@@ -25,9 +27,7 @@ describe('deriveImages', () => {
 
     expect(await deriveImages(root)).toEqual({ written: 6, kept: 0, removed: 1 });
     const out = path.join(root, 'derived/downloaded_assets/gallery_1');
-    expect((await readdir(out)).sort()).toEqual(
-      [160, 240, 320, 480, 640, 700].map((w) => `file_1619944700123.w${w}.webp`).sort(),
-    );
+    expect((await readdir(out)).sort()).toEqual([160, 240, 320, 480, 640, 700].map((w) => `file_1619944700123.w${w}.webp`).sort());
     const meta = await sharp(path.join(out, 'file_1619944700123.w320.webp')).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['webp', 320, 183]);
 
@@ -43,7 +43,10 @@ describe('deriveImages', () => {
     const source = path.join(root, 'downloaded_assets/g/file_1.jpg');
     await mkdir(path.dirname(source), { recursive: true });
     // Stored 500x300, shown 300x500.
-    await sharp({ create: { width: 500, height: 300, channels: 3, background: '#3080c0' } }).jpeg().withMetadata({ orientation: 6 }).toFile(source);
+    await sharp({ create: { width: 500, height: 300, channels: 3, background: '#3080c0' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toFile(source);
     const done: string[] = [];
     await deriveImages(root, 78, { done: (file) => done.push(file) });
     expect(done).toEqual([path.join('downloaded_assets', 'g', 'file_1.jpg')]);

@@ -50,7 +50,12 @@ async function pool<T>(items: readonly T[], limit: number, task: (item: T) => Pr
 }
 
 /** Writes the missing copies of one picture; the picture is decoded once, at the widest size needed. */
-async function derivePicture(publicDir: string, source: string, quality: number, expected: Set<string>): Promise<{ written: number; kept: number }> {
+async function derivePicture(
+  publicDir: string,
+  source: string,
+  quality: number,
+  expected: Set<string>,
+): Promise<{ written: number; kept: number }> {
   const assetPath = path.relative(publicDir, source).split(path.sep).join('/');
   const sourceTime = (await mtime(source))!;
   const meta = await sharp(source).metadata();
@@ -67,7 +72,11 @@ async function derivePicture(publicDir: string, source: string, quality: number,
   }
   if (missing.length === 0) return { written: 0, kept };
   const widest = Math.max(...missing.map((m) => m.width));
-  const { data, info } = await sharp(source).rotate().resize({ width: widest, withoutEnlargement: true }).raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(source)
+    .rotate()
+    .resize({ width: widest, withoutEnlargement: true })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   const decoded = { raw: { width: info.width, height: info.height, channels: info.channels } };
   for (const { width: w, target } of missing) {
     await mkdir(path.dirname(target), { recursive: true });

@@ -2,9 +2,22 @@
 import type { GeneratedConfig } from './config-generator';
 
 const colorKeys = new Set([
-  'color', 'cardColor', 'captionColor', 'borderColor',
-  'primary', 'primaryVariant', 'secondary', 'secondaryVariant', 'surface', 'background', 'error',
-  'onPrimary', 'onSecondary', 'onSurface', 'onBackground', 'onError',
+  'color',
+  'cardColor',
+  'captionColor',
+  'borderColor',
+  'primary',
+  'primaryVariant',
+  'secondary',
+  'secondaryVariant',
+  'surface',
+  'background',
+  'error',
+  'onPrimary',
+  'onSecondary',
+  'onSurface',
+  'onBackground',
+  'onError',
 ]);
 const iconKeys = new Set(['codePoint']);
 const lineWidth = 120;

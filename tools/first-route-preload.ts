@@ -43,7 +43,11 @@ export function firstRoutePreload(firstKind: string | undefined): Plugin {
         if (screen) closure(screen, wanted);
         return [...wanted]
           .filter((fileName) => !preloadedByEntry.has(fileName))
-          .map((fileName): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName }, injectTo: 'head' }));
+          .map((fileName): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName },
+            injectTo: 'head',
+          }));
       },
     },
   };

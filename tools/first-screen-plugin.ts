@@ -15,10 +15,12 @@ export function firstScreenPlugin(options: { srcDir: string; configModule: strin
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        const { appConfigData, assetSizes } = await load<{ appConfigData: AppConfigData; assetSizes: AssetSizes }>(path.resolve(options.configModule));
-        const { buildAppConfig } = await load<{ buildAppConfig: (kinds: KindBuilders, data: AppConfigData, sizes: AssetSizes) => AppConfig }>(
-          path.join(options.srcDir, 'config/app-config.ts'),
+        const { appConfigData, assetSizes } = await load<{ appConfigData: AppConfigData; assetSizes: AssetSizes }>(
+          path.resolve(options.configModule),
         );
+        const { buildAppConfig } = await load<{
+          buildAppConfig: (kinds: KindBuilders, data: AppConfigData, sizes: AssetSizes) => AppConfig;
+        }>(path.join(options.srcDir, 'config/app-config.ts'));
         const { activityKinds } = await load<{ activityKinds: KindBuilders }>(path.join(options.srcDir, 'app/kinds/registry.ts'));
         const { firstScreenShell } = await load<{ firstScreenShell: (config: AppConfig) => string | undefined }>(
           path.join(options.srcDir, 'app/start-up/first-screen-shell.ts'),

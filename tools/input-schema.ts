@@ -97,8 +97,18 @@ export const websiteInput = z.strictObject({
 });
 
 const colorSchemeKeys = [
-  'primary', 'primaryVariant', 'secondary', 'secondaryVariant', 'surface', 'background',
-  'error', 'onPrimary', 'onSecondary', 'onSurface', 'onBackground', 'onError',
+  'primary',
+  'primaryVariant',
+  'secondary',
+  'secondaryVariant',
+  'surface',
+  'background',
+  'error',
+  'onPrimary',
+  'onSecondary',
+  'onSurface',
+  'onBackground',
+  'onError',
 ] as const;
 
 // Off unless the settings name them: a new app sends nothing to anyone.
@@ -115,11 +125,16 @@ export const appInputSchema = z.strictObject({
   // An empty page address leaves the About screen's button without a page to open.
   developer: z.strictObject({ name: z.string(), pageUrl: webAddress.or(z.literal('')) }),
   colorScheme: z.strictObject({
-    ...Object.fromEntries(colorSchemeKeys.map((key) => [key, color])) as Record<(typeof colorSchemeKeys)[number], typeof color>,
+    ...(Object.fromEntries(colorSchemeKeys.map((key) => [key, color])) as Record<(typeof colorSchemeKeys)[number], typeof color>),
     brightness: z.enum(['light', 'dark']),
   }),
   textStyleDefaults: textStyleInput.optional(),
-  textStyles: z.strictObject(Object.fromEntries(textStyleNames.map((name) => [name, textStyleInput])) as Record<(typeof textStyleNames)[number], typeof textStyleInput>),
+  textStyles: z.strictObject(
+    Object.fromEntries(textStyleNames.map((name) => [name, textStyleInput])) as Record<
+      (typeof textStyleNames)[number],
+      typeof textStyleInput
+    >,
+  ),
   ads: z
     .strictObject({
       bannerUnitIds: z.array(z.string().min(1)),
@@ -129,7 +144,13 @@ export const appInputSchema = z.strictObject({
     .default(adsOff),
   analytics: z
     .union([
-      z.strictObject({ enabled: z.literal(false), serverUrl: z.string().optional(), appUuid: z.string().optional(), appKey: z.string().optional() })
+      z
+        .strictObject({
+          enabled: z.literal(false),
+          serverUrl: z.string().optional(),
+          appUuid: z.string().optional(),
+          appKey: z.string().optional(),
+        })
         .transform((off) => ({ ...analyticsOff, ...off })),
       z.strictObject({
         serverUrl: webAddress,
@@ -156,7 +177,9 @@ export const appInputSchema = z.strictObject({
     })
     .optional(),
   /** Settings of the manifest's galleries, by position. */
-  galleries: z.array(z.strictObject({ route: route.optional(), title: z.string().min(1).optional(), theme: themeVariant.optional() })).optional(),
+  galleries: z
+    .array(z.strictObject({ route: route.optional(), title: z.string().min(1).optional(), theme: themeVariant.optional() }))
+    .optional(),
   websites: z.array(websiteInput).optional(),
   about: z.strictObject({ title: text.optional() }).optional(),
   drawer: z.strictObject({ headerTitle: text.optional(), headerSubtitle: text.optional() }).optional(),
@@ -191,7 +214,14 @@ function shown(value: unknown): string {
   return String(value);
 }
 
-const kinds: Record<string, string> = { number: 'a number', string: 'a text', boolean: 'true or false', array: 'a list', object: 'an object', int: 'a whole number' };
+const kinds: Record<string, string> = {
+  number: 'a number',
+  string: 'a text',
+  boolean: 'true or false',
+  array: 'a list',
+  object: 'an object',
+  int: 'a whole number',
+};
 
 function issueText(issue: z.core.$ZodIssue): string {
   switch (issue.code) {
@@ -199,7 +229,10 @@ function issueText(issue: z.core.$ZodIssue): string {
       if (issue.input === undefined) return `missing (expected ${kinds[issue.expected] ?? issue.expected})`;
       return `expected ${kinds[issue.expected] ?? issue.expected}, got ${shown(issue.input)}`;
     case 'invalid_value':
-      return `expected ${issue.values.map((v) => JSON.stringify(v)).join(', ').replace(/, ([^,]*)$/, ' or $1')}, got ${shown(issue.input)}`;
+      return `expected ${issue.values
+        .map((v) => JSON.stringify(v))
+        .join(', ')
+        .replace(/, ([^,]*)$/, ' or $1')}, got ${shown(issue.input)}`;
     case 'unrecognized_keys':
       return `unknown ${issue.keys.length > 1 ? 'keys' : 'key'} ${issue.keys.map((k) => `"${k}"`).join(', ')}`;
     case 'invalid_union': {
@@ -223,7 +256,9 @@ function issueText(issue: z.core.$ZodIssue): string {
 }
 
 function issueTextOfUnion(issue: z.core.$ZodIssueInvalidUnion): string {
-  const expected = issue.errors.flatMap((branch) => branch.filter((i) => i.code === 'invalid_type').map((i) => kinds[(i as z.core.$ZodIssueInvalidType).expected] ?? ''));
+  const expected = issue.errors.flatMap((branch) =>
+    branch.filter((i) => i.code === 'invalid_type').map((i) => kinds[(i as z.core.$ZodIssueInvalidType).expected] ?? ''),
+  );
   return [...new Set(expected.filter(Boolean))].join(' or ') || 'another value';
 }
 
@@ -243,7 +278,9 @@ export class InputError extends Error {
     readonly problems: readonly string[],
     what: string,
   ) {
-    super(`${what} "${file}" ${problems.length === 1 ? 'has a problem' : `has ${problems.length} problems`}:\n${problems.map((p) => `  ${p}`).join('\n')}`);
+    super(
+      `${what} "${file}" ${problems.length === 1 ? 'has a problem' : `has ${problems.length} problems`}:\n${problems.map((p) => `  ${p}`).join('\n')}`,
+    );
   }
 }
 

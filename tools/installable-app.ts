@@ -83,7 +83,9 @@ function appIconsPlugin(source: string | undefined): Plugin {
         // A launcher crops maskable icons to its own shape; the others get rounded corners of their own.
         if (icon.purpose === 'any') {
           const r = Math.round(icon.size * 0.18);
-          const mask = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${icon.size}" height="${icon.size}"><rect width="100%" height="100%" rx="${r}" ry="${r}"/></svg>`);
+          const mask = Buffer.from(
+            `<svg xmlns="http://www.w3.org/2000/svg" width="${icon.size}" height="${icon.size}"><rect width="100%" height="100%" rx="${r}" ry="${r}"/></svg>`,
+          );
           image = sharp(await image.png().toBuffer()).composite([{ input: mask, blend: 'dest-in' }]);
         }
         const png = await image.png({ palette: true, quality: 90, effort: 8 }).toBuffer();
@@ -153,7 +155,12 @@ export async function installableApp(publicDir = path.join(repoRoot, 'public')):
         orientation: 'portrait',
         theme_color: cssHex(data.colorScheme.primary),
         background_color: cssHex(data.colorScheme.background),
-        icons: appIcons.map((icon) => ({ src: '/' + icon.file, sizes: `${icon.size}x${icon.size}`, type: 'image/png', purpose: icon.purpose })),
+        icons: appIcons.map((icon) => ({
+          src: '/' + icon.file,
+          sizes: `${icon.size}x${icon.size}`,
+          type: 'image/png',
+          purpose: icon.purpose,
+        })),
       },
       workbox: {
         // The app's own files; only the Latin font subsets (the texts are English; others load when met).

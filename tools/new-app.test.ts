@@ -23,7 +23,13 @@ async function folder(): Promise<NewAppOptions> {
   await picture(path.join(root, 'pictures/01-mountains-skies/b-ridge.jpg'));
   await picture(path.join(root, 'pictures/01-mountains-skies/a-peak.jpg'), 40, 30, 'Peak at Noon');
   await picture(path.join(root, 'pictures/02_sea/shore.jpg'));
-  return { folder: path.join(root, 'pictures'), title: 'Trip', module: path.join(root, 'out/app.ts'), publicDir: path.join(root, 'public'), now: 1700000000 };
+  return {
+    folder: path.join(root, 'pictures'),
+    title: 'Trip',
+    module: path.join(root, 'out/app.ts'),
+    publicDir: path.join(root, 'public'),
+    now: 1700000000,
+  };
 }
 
 const json = async (file: string) => JSON.parse(await readFile(file, 'utf8'));
@@ -86,12 +92,19 @@ describe('newApp', () => {
     await writeFile(path.join(root, 'pictures/docs/broken.jpg'), 'not really');
     await writeFile(path.join(root, 'pictures/docs/readme.txt'), 'text');
     await writeFile(path.join(root, 'pictures/docs/IMG_0001.HEIC'), 'phone format');
-    const run = newApp({ folder: path.join(root, 'pictures'), title: 'X', module: path.join(root, 'out/app.ts'), publicDir: path.join(root, 'public') });
+    const run = newApp({
+      folder: path.join(root, 'pictures'),
+      title: 'X',
+      module: path.join(root, 'out/app.ts'),
+      publicDir: path.join(root, 'public'),
+    });
     await expect(run).rejects.toThrow(/nothing was written/);
     await expect(run).rejects.toThrow(path.join(root, 'pictures/docs/broken.jpg: the picture cannot be read'));
     await expect(run).rejects.toThrow(path.join(root, 'pictures/docs/readme.txt: not a picture'));
     await expect(run).rejects.toThrow(path.join(root, 'pictures/empty: no pictures that can be used'));
-    await expect(run).rejects.toThrow(path.join(root, 'pictures/docs/IMG_0001.HEIC: a picture format the app does not use (convert it to JPEG, PNG or WebP)'));
+    await expect(run).rejects.toThrow(
+      path.join(root, 'pictures/docs/IMG_0001.HEIC: a picture format the app does not use (convert it to JPEG, PNG or WebP)'),
+    );
     expect((await readdir(root)).sort()).toEqual(['pictures']);
     expect((await readdir(path.join(root, 'pictures'))).sort()).toEqual(['docs', 'empty']);
   });

@@ -11,7 +11,17 @@ import shippedSettings from './app-input.json' with { type: 'json' };
 import { buildConfig, type BuildResult } from './build-config.ts';
 import { generateId } from './ids.ts';
 import type { z } from 'zod';
-import { appInputSchema, InputError, manifestSchema, problemsOf, type AppInputFile, type Manifest, type ManifestExtra, type ManifestGallery, type SectionInput } from './input-schema.ts';
+import {
+  appInputSchema,
+  InputError,
+  manifestSchema,
+  problemsOf,
+  type AppInputFile,
+  type Manifest,
+  type ManifestExtra,
+  type ManifestGallery,
+  type SectionInput,
+} from './input-schema.ts';
 import { scanPictureFolder, titleFromName, type FolderScan, type FoundPicture } from './picture-folder.ts';
 
 const repoRoot = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -52,7 +62,11 @@ async function readIfThere<S extends z.ZodType>(file: string, schema: S, what: s
   return value as z.input<S>;
 }
 
-const asExtra = ({ file, width, height }: FoundPicture, base: (file: string) => string): ManifestExtra => ({ file: base(file), width, height });
+const asExtra = ({ file, width, height }: FoundPicture, base: (file: string) => string): ManifestExtra => ({
+  file: base(file),
+  width,
+  height,
+});
 
 /**
  * The manifest for what the folder holds now. Galleries, pictures and extras already in the
@@ -65,7 +79,9 @@ export function mergeManifest(scan: FolderScan, earlier: Manifest | undefined, b
     ...kept.map((gallery) => {
       const scanned = found.get(gallery.folder)!;
       const sizes = new Map(scanned.pictures.map((p) => [path.posix.basename(p.file), p]));
-      const pictures = gallery.pictures.filter((p) => sizes.has(p.file)).map((p) => ({ ...p, width: sizes.get(p.file)!.width, height: sizes.get(p.file)!.height }));
+      const pictures = gallery.pictures
+        .filter((p) => sizes.has(p.file))
+        .map((p) => ({ ...p, width: sizes.get(p.file)!.width, height: sizes.get(p.file)!.height }));
       const known = new Set(pictures.map((p) => p.file));
       for (const p of scanned.pictures) {
         const file = path.posix.basename(p.file);
@@ -84,7 +100,8 @@ export function mergeManifest(scan: FolderScan, earlier: Manifest | undefined, b
   const first = scan.galleries[0]!.pictures[0]!;
   const chosen = (role: 'drawerHeader' | 'dashboardCard') => asExtra(scan.extras[role] ?? first, base);
   const sizeOf = new Map<string, FoundPicture>();
-  for (const picture of [...scan.galleries.flatMap((g) => g.pictures), ...Object.values(scan.extras)]) sizeOf.set(base(picture.file), picture);
+  for (const picture of [...scan.galleries.flatMap((g) => g.pictures), ...Object.values(scan.extras)])
+    sizeOf.set(base(picture.file), picture);
   // Extras of the earlier manifest stay while their file does, at its current size.
   const extras: Record<string, ManifestExtra> = {};
   for (const [key, entry] of Object.entries(earlier?.extras ?? {})) {
@@ -116,7 +133,13 @@ export function mergeSettings(
   const earlierEntries = new Map(earlierFolders.map((folder, i) => [folder, earlier?.galleries?.[i]]));
   // New galleries count on from the ids already given, so no earlier route changes.
   let clock = idTime + 1 + earlierFolders.length;
-  const galleries = folders.map((folder) => earlierEntries.get(folder) ?? { route: '/' + generateId('photogallery', clock++, `${title}\ngallery/${folder}`), theme: 'A' as const });
+  const galleries = folders.map(
+    (folder) =>
+      earlierEntries.get(folder) ?? {
+        route: '/' + generateId('photogallery', clock++, `${title}\ngallery/${folder}`),
+        theme: 'A' as const,
+      },
+  );
   const newIndex = (old: number) => folders.indexOf(earlierFolders[old] ?? '\n');
   const sections: SectionInput[] | undefined = earlier?.dashboard?.sections?.map((section) => {
     const wasAll = section.galleries.length === earlierFolders.length && section.galleries.every((g, i) => g === i);
@@ -127,7 +150,12 @@ export function mergeSettings(
       ...earlier,
       title,
       ...(options.developerName !== undefined || options.developerPage !== undefined
-        ? { developer: { name: options.developerName ?? earlier.developer.name, pageUrl: options.developerPage ?? earlier.developer.pageUrl } }
+        ? {
+            developer: {
+              name: options.developerName ?? earlier.developer.name,
+              pageUrl: options.developerPage ?? earlier.developer.pageUrl,
+            },
+          }
         : {}),
       galleries,
       ...(earlier.dashboard && { dashboard: { ...earlier.dashboard, ...(sections && { sections }) } }),
@@ -171,7 +199,9 @@ export async function newApp(options: NewAppOptions): Promise<NewAppResult> {
   if (scan.galleries.length === 0) {
     throw new Error(
       `"${folder}" has no gallery folder with pictures that can be used; nothing was written.` +
-        (skipped.length ? `\nLeft out:\n${skipped.map((s) => `  ${s}`).join('\n')}` : '\nPut each gallery\'s pictures in a folder of its own inside it.'),
+        (skipped.length
+          ? `\nLeft out:\n${skipped.map((s) => `  ${s}`).join('\n')}`
+          : "\nPut each gallery's pictures in a folder of its own inside it."),
     );
   }
   const base = (file: string) => path.relative(outDir, path.join(folder, file)).split(path.sep).join('/');
@@ -239,7 +269,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.ar
     const pictures = galleries.reduce((n, g) => n + (g.kind === 'gallery' ? g.pictures.length : 0), 0);
     console.log(`${galleries.length} galleries, ${pictures} pictures`);
     const shown = (file: string) => (path.relative(process.cwd(), file).startsWith('..') ? file : path.relative(process.cwd(), file));
-    console.log(`Edit ${shown(result.manifestFile)} and ${shown(result.settingsFile)} as you like, run this again to apply them, then: npm start`);
+    console.log(
+      `Edit ${shown(result.manifestFile)} and ${shown(result.settingsFile)} as you like, run this again to apply them, then: npm start`,
+    );
   } catch (error) {
     console.error((error as Error).message);
     process.exit(1);

@@ -33,9 +33,7 @@ describe('planOffline (shipped configuration)', () => {
     const listed = new Set(pictures.map((p) => p.image.location));
     expect(screenPictures(appConfigData)).toContain(appConfigData.drawer.headerImage);
     expect(screenPictures(appConfigData).filter((p) => listed.has(p)).length).toBeLessThan(listed.size);
-    expect([...plan.iconBuckets].sort()).toEqual(
-      [...new Set(appConfigData.activities.map((a) => a.icon.codePoint >> 4))].sort(),
-    );
+    expect([...plan.iconBuckets].sort()).toEqual([...new Set(appConfigData.activities.map((a) => a.icon.codePoint >> 4))].sort());
     expect(plan.shippedPictureFiles).toBeGreaterThan(2 * pictures.length);
   });
 });

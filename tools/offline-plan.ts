@@ -75,7 +75,9 @@ export function planOffline(data: AppConfigData, sizes: AssetSizes): OfflinePlan
   }
 
   const dashboard = data.activities.find((a) => a.route === data.initialRoute);
-  const tiles = data.activities.flatMap((a) => Object.values(a.placedElements).flatMap((e) => (e.type === 'tile' && e.image ? [e.image] : [])));
+  const tiles = data.activities.flatMap((a) =>
+    Object.values(a.placedElements).flatMap((e) => (e.type === 'tile' && e.image ? [e.image] : [])),
+  );
   const firstPicture = galleries(data).flatMap((g) => g.pictures)[0]?.image.location;
   const iconPicture = tiles[0] ?? firstPicture ?? dashboard?.backgroundImage;
 

@@ -9,7 +9,11 @@ import { availableParallelism } from 'node:os';
 export const pictureExtensions = /\.(jpe?g|png|webp)$/i;
 
 /** Files directly in the folder that name the app's own pictures, by their name without extension. */
-export const extraNames = { 'drawer-header': 'drawerHeader', 'dashboard-card': 'dashboardCard', 'dashboard-background': 'dashboardBackground' } as const;
+export const extraNames = {
+  'drawer-header': 'drawerHeader',
+  'dashboard-card': 'dashboardCard',
+  'dashboard-background': 'dashboardBackground',
+} as const;
 
 export interface FoundPicture {
   /** Relative to the scanned folder, with "/". */
@@ -63,9 +67,9 @@ function textOf(value: unknown): string | undefined {
 
 /** The title the picture carries (XMP, IPTC or EXIF title, then description), if any. */
 export async function embeddedTitle(file: string): Promise<string | undefined> {
-  const tags = (await exifr.parse(file, { xmp: true, iptc: true, tiff: true, exif: false, gps: false, translateValues: false }).catch(() => undefined)) as
-    | Record<string, unknown>
-    | undefined;
+  const tags = (await exifr
+    .parse(file, { xmp: true, iptc: true, tiff: true, exif: false, gps: false, translateValues: false })
+    .catch(() => undefined)) as Record<string, unknown> | undefined;
   if (!tags) return undefined;
   for (const key of ['title', 'XPTitle', 'ObjectName', 'ImageDescription', 'description', 'Caption']) {
     const text = textOf(tags[key]);
@@ -87,14 +91,20 @@ async function readPicture(root: string, file: string): Promise<FoundPicture | s
 
 export async function scanPictureFolder(root: string): Promise<FolderScan> {
   const skipped: string[] = [];
-  const entries = (await readdir(root, { withFileTypes: true })).filter((e) => !e.name.startsWith('.')).sort((a, b) => byName(a.name, b.name));
+  const entries = (await readdir(root, { withFileTypes: true }))
+    .filter((e) => !e.name.startsWith('.'))
+    .sort((a, b) => byName(a.name, b.name));
   const extras: Record<string, FoundPicture> = {};
   for (const entry of entries.filter((e) => e.isFile())) {
     const role = extraNames[entry.name.replace(/\.[^.]+$/, '').toLowerCase() as keyof typeof extraNames];
     if (!pictureExtensions.test(entry.name)) {
       if (!/^(manifest|app-settings)\.json$|^CREDITS\.md$/.test(entry.name)) skipped.push(`${entry.name}: ${notUsable(entry.name)}`);
     } else if (!role) {
-      skipped.push(`${entry.name}: a picture outside the gallery folders (only ${Object.keys(extraNames).map((n) => `"${n}.*"`).join(', ')} are used there)`);
+      skipped.push(
+        `${entry.name}: a picture outside the gallery folders (only ${Object.keys(extraNames)
+          .map((n) => `"${n}.*"`)
+          .join(', ')} are used there)`,
+      );
     } else {
       const found = await readPicture(root, entry.name);
       if (typeof found === 'string') skipped.push(found);
@@ -103,7 +113,9 @@ export async function scanPictureFolder(root: string): Promise<FolderScan> {
   }
   const galleries: FoundGallery[] = [];
   for (const entry of entries.filter((e) => e.isDirectory())) {
-    const files = (await readdir(path.join(root, entry.name), { withFileTypes: true })).filter((e) => !e.name.startsWith('.')).sort((a, b) => byName(a.name, b.name));
+    const files = (await readdir(path.join(root, entry.name), { withFileTypes: true }))
+      .filter((e) => !e.name.startsWith('.'))
+      .sort((a, b) => byName(a.name, b.name));
     const candidates: string[] = [];
     for (const file of files) {
       const relative = `${entry.name}/${file.name}`;

@@ -24,13 +24,33 @@ function pngHeader(width: number, height: number): Buffer {
     framed.writeUInt32BE(crc32(body) >>> 0, body.length + 4);
     return framed;
   };
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', Buffer.alloc(0)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', Buffer.alloc(0)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 describe('displayedSize', () => {
   it.each([
-    ['an upright photo', () => sharp({ create: { width: 30, height: 20, channels: 3, background: '#000' } }).jpeg().toBuffer(), { width: 30, height: 20 }],
-    ['a photo turned by EXIF orientation 6', () => sharp({ create: { width: 30, height: 20, channels: 3, background: '#000' } }).jpeg().withMetadata({ orientation: 6 }).toBuffer(), { width: 20, height: 30 }],
+    [
+      'an upright photo',
+      () =>
+        sharp({ create: { width: 30, height: 20, channels: 3, background: '#000' } })
+          .jpeg()
+          .toBuffer(),
+      { width: 30, height: 20 },
+    ],
+    [
+      'a photo turned by EXIF orientation 6',
+      () =>
+        sharp({ create: { width: 30, height: 20, channels: 3, background: '#000' } })
+          .jpeg()
+          .withMetadata({ orientation: 6 })
+          .toBuffer(),
+      { width: 20, height: 30 },
+    ],
     ['a panorama wider than WebP allows', async () => pngHeader(40000, 2000), { width: 40000, height: 2000 }],
     ['a picture too tall for its widest copy', async () => pngHeader(2000, 17000), 'at 2000x17000 it is too tall to be shown'],
     ['a picture of too many pixels', async () => pngHeader(20000, 20000), 'it has more pixels than can be processed (at most 268 million)'],

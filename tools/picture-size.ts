@@ -16,7 +16,8 @@ export async function displayedSize(file: string): Promise<{ width: number; heig
   const size = meta.autoOrient ?? { width: meta.width, height: meta.height };
   if (!size.width || !size.height) throw new Error('its size cannot be read');
   const widest = Math.min(size.width, maxDerivedWidth);
-  if (Math.round((size.height * widest) / size.width) > webpLimit) throw new Error(`at ${size.width}x${size.height} it is too tall to be shown`);
+  if (Math.round((size.height * widest) / size.width) > webpLimit)
+    throw new Error(`at ${size.width}x${size.height} it is too tall to be shown`);
   return { width: size.width, height: size.height };
 }
 

@@ -43,10 +43,14 @@ function single(manifest: Manifest, key: string): boolean {
 /** What the manifest names must be in it. */
 function manifestReferences(manifest: Manifest): string[] {
   const problems: string[] = [];
-  for (const key of ['drawerHeader', 'dashboardCard']) if (!single(manifest, key)) problems.push(`extras.${key}: missing (expected a picture)`);
-  const extraFiles = new Set(Object.values(manifest.extras ?? {}).flatMap((entry) => (Array.isArray(entry) ? entry : [entry]).map((extra) => extra.file)));
+  for (const key of ['drawerHeader', 'dashboardCard'])
+    if (!single(manifest, key)) problems.push(`extras.${key}: missing (expected a picture)`);
+  const extraFiles = new Set(
+    Object.values(manifest.extras ?? {}).flatMap((entry) => (Array.isArray(entry) ? entry : [entry]).map((extra) => extra.file)),
+  );
   manifest.galleries.forEach((gallery, g) => {
-    if (gallery.tile !== undefined && !extraFiles.has(gallery.tile)) problems.push(`galleries[${g}].tile: "${gallery.tile}" is not listed among the extras`);
+    if (gallery.tile !== undefined && !extraFiles.has(gallery.tile))
+      problems.push(`galleries[${g}].tile: "${gallery.tile}" is not listed among the extras`);
     if (gallery.tile === undefined && gallery.pictures.length === 0) problems.push(`galleries[${g}]: has neither pictures nor a tile`);
   });
   return problems;
@@ -58,10 +62,12 @@ function settingsReferences(manifest: Manifest, input: AppInput): string[] {
   const count = manifest.galleries.length;
   input.dashboard?.sections?.forEach((section, s) =>
     section.galleries.forEach((index, i) => {
-      if (index >= count) problems.push(`dashboard.sections[${s}].galleries[${i}]: the manifest has no gallery ${index} (it has ${count}, counted from 0)`);
+      if (index >= count)
+        problems.push(`dashboard.sections[${s}].galleries[${i}]: the manifest has no gallery ${index} (it has ${count}, counted from 0)`);
     }),
   );
-  if ((input.galleries?.length ?? 0) > count) problems.push(`galleries: ${input.galleries!.length} entries, but the manifest has ${count} ${count === 1 ? 'gallery' : 'galleries'}`);
+  if ((input.galleries?.length ?? 0) > count)
+    problems.push(`galleries: ${input.galleries!.length} entries, but the manifest has ${count} ${count === 1 ? 'gallery' : 'galleries'}`);
   input.websites?.forEach((site, w) => {
     if (!single(manifest, site.tile)) problems.push(`websites[${w}].tile: the manifest has no extra picture "${site.tile}"`);
   });
@@ -78,14 +84,20 @@ export function duplicateWarnings(manifest: Manifest): string[] {
     else seen.set(key, where);
   };
   manifest.galleries.forEach((gallery, g) => {
-    note(`gallery\n${gallery.title}`, pathText(['galleries', g]), (first) => `galleries[${g}].title: "${gallery.title}" is also the title of ${first}`);
+    note(
+      `gallery\n${gallery.title}`,
+      pathText(['galleries', g]),
+      (first) => `galleries[${g}].title: "${gallery.title}" is also the title of ${first}`,
+    );
     gallery.pictures.forEach((picture, p) => {
       const fileName = `${picture.title}.${/\.([^./\\]+)$/.exec(picture.file)?.[1] ?? ''}`;
-      note(`picture\n${g}\n${fileName.toLowerCase()}`, pathText(['galleries', g, 'pictures', p]), (first) =>
-        `galleries[${g}].pictures[${p}].title: "${picture.title}" is also the title of ${first}; both are shared as "${fileName}"`,
+      note(
+        `picture\n${g}\n${fileName.toLowerCase()}`,
+        pathText(['galleries', g, 'pictures', p]),
+        (first) =>
+          `galleries[${g}].pictures[${p}].title: "${picture.title}" is also the title of ${first}; both are shared as "${fileName}"`,
       );
     });
   });
   return warnings;
 }
-

@@ -59,7 +59,10 @@ export function createSiteHandler(siteDir: string): http.RequestListener {
   };
 }
 
-export async function startServer(siteDir: string, { host = '127.0.0.1', port = 4173 } = {}): Promise<{ url: string; server: http.Server }> {
+export async function startServer(
+  siteDir: string,
+  { host = '127.0.0.1', port = 4173 } = {},
+): Promise<{ url: string; server: http.Server }> {
   const server = http.createServer(createSiteHandler(siteDir));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

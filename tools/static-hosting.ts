@@ -69,11 +69,20 @@ export function headersFor(rules: HostingRules, pathname: string): Record<string
 // ---- Files for static hosts ---------------------------------------------------------------
 
 export function headersFile(rules: HostingRules): string {
-  return rules.headers.map((rule) => [rule.path, ...Object.entries(rule.headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n')).join('\n') + '\n';
+  return (
+    rules.headers
+      .map((rule) => [rule.path, ...Object.entries(rule.headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n'))
+      .join('\n') + '\n'
+  );
 }
 
 export function redirectsFile(rules: HostingRules): string {
-  return rules.routes.filter((route) => route !== '/').map((route) => `${route} /index.html 200`).join('\n') + '\n';
+  return (
+    rules.routes
+      .filter((route) => route !== '/')
+      .map((route) => `${route} /index.html 200`)
+      .join('\n') + '\n'
+  );
 }
 
 function nginxHeaders(headers: Readonly<Record<string, string>>, indent: string): string[] {
@@ -97,7 +106,12 @@ export function nginxSnippet(rules: HostingRules): string {
   const routes = new Set(rules.routes);
   for (const rule of rules.headers) {
     if (rule.path.endsWith('*')) continue;
-    lines.push(`location = ${rule.path} {`, ...nginxHeaders(rule.headers, '  '), `  try_files ${routes.has(rule.path) ? '/index.html' : '$uri'} =404;`, '}');
+    lines.push(
+      `location = ${rule.path} {`,
+      ...nginxHeaders(rule.headers, '  '),
+      `  try_files ${routes.has(rule.path) ? '/index.html' : '$uri'} =404;`,
+      '}',
+    );
   }
   return lines.join('\n') + '\n';
 }
@@ -121,7 +135,8 @@ export function parseHostingFiles(headersText: string, redirectsText: string): H
   for (const line of redirectsText.split('\n')) {
     const [from, to, status] = line.trim().split(/\s+/);
     if (!from || from.startsWith('#')) continue;
-    if (to !== '/index.html' || status !== '200') throw new Error(`_redirects: only rewrites to /index.html are served, not "${line.trim()}"`);
+    if (to !== '/index.html' || status !== '200')
+      throw new Error(`_redirects: only rewrites to /index.html are served, not "${line.trim()}"`);
     routes.push(from);
   }
   return { headers, routes };

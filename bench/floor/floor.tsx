@@ -69,7 +69,14 @@ function Floor() {
     <ThemeProvider theme={galleryTheme}>
       <div id="stage">
         {input.grid.map((p, i) => (
-          <img key={i} className="g" {...{ elementtiming: 'thumbnail' }} src={p.src} alt="" style={{ ...boxStyle(p), objectFit: 'cover' }} />
+          <img
+            key={i}
+            className="g"
+            {...{ elementtiming: 'thumbnail' }}
+            src={p.src}
+            alt=""
+            style={{ ...boxStyle(p), objectFit: 'cover' }}
+          />
         ))}
         <Bar title="Gallery" />
         <div id="cell" className="hit" style={boxStyle(input.cell)} onClick={() => openPager(document.querySelector('#stage img.g'))} />

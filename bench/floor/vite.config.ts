@@ -11,5 +11,9 @@ export default defineConfig({
   base: '/__bench/floor/',
   plugins: [react()],
   logLevel: 'error',
-  build: { outDir: path.join(here, '..', 'dist', '__bench', 'floor'), emptyOutDir: true, rollupOptions: { input: path.join(here, 'floor.html') } },
+  build: {
+    outDir: path.join(here, '..', 'dist', '__bench', 'floor'),
+    emptyOutDir: true,
+    rollupOptions: { input: path.join(here, 'floor.html') },
+  },
 });

@@ -11,6 +11,8 @@ export const appConfigData: AppConfigData = {
   ...shipped,
   interstitialUnits: [],
   activities: shipped.activities.map((activity, index) =>
-    index === firstGallery ? { ...activity, appBarActions: [{ type: 'about' }, { type: 'about' }, { type: 'search' }, { type: 'about' }] } : activity,
+    index === firstGallery
+      ? { ...activity, appBarActions: [{ type: 'about' }, { type: 'about' }, { type: 'search' }, { type: 'about' }] }
+      : activity,
   ),
 };

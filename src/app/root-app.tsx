@@ -75,12 +75,12 @@ export function RootApp({ config, parts, ads, observers = [], environment, kinds
   return (
     <AppConfigContext.Provider value={config}>
       <KindRegistryContext.Provider value={kinds}>
-      <AppPartsProvider parts={parts}>
-        <ThemeInForce theme={config.theme}>
-          <CssBaseline />
-          <NavigatorHost navigator={navigator} renderRoute={renderRoute} />
-        </ThemeInForce>
-      </AppPartsProvider>
+        <AppPartsProvider parts={parts}>
+          <ThemeInForce theme={config.theme}>
+            <CssBaseline />
+            <NavigatorHost navigator={navigator} renderRoute={renderRoute} />
+          </ThemeInForce>
+        </AppPartsProvider>
       </KindRegistryContext.Provider>
     </AppConfigContext.Provider>
   );

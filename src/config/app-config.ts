@@ -38,8 +38,17 @@ function buildElement(data: DashboardElementData, owner: ActivityConfig): Dashbo
 type CopiedField = Exclude<keyof ActivityCommon, 'theme'>;
 // The common fields that data and configuration share, checked complete against ActivityCommon.
 const copiedFields = Object.keys({
-  route: 0, icon: 0, title: 0, searchKeywords: 0, navigationStyle: 0, appBarActions: 0, backgroundImage: 0,
-  bannerEnabled: 0, bannerPlacements: 0, interstitialPlacements: 0, permissions: 0,
+  route: 0,
+  icon: 0,
+  title: 0,
+  searchKeywords: 0,
+  navigationStyle: 0,
+  appBarActions: 0,
+  backgroundImage: 0,
+  bannerEnabled: 0,
+  bannerPlacements: 0,
+  interstitialPlacements: 0,
+  permissions: 0,
 } satisfies Record<CopiedField, 0>) as CopiedField[];
 
 function buildConfig(data: ActivityData, kinds: KindBuilders, theme: ThemeConfig | undefined): ActivityConfig {

@@ -11,7 +11,11 @@ describe('makeTestAppConfig', () => {
     const carousel = elements[2] as CarouselGroup;
     expect(carousel.itemLinks.map((link) => resolveLink(config, link)?.type)).toEqual(['tile', 'tile']);
     expect(config.drawer.items.map((e) => (e.type === 'activity' ? e.activity.route : e.type))).toEqual([
-      testRoutes.dashboard, 'divider', testRoutes.galleryA, testRoutes.galleryB, testRoutes.website,
+      testRoutes.dashboard,
+      'divider',
+      testRoutes.galleryA,
+      testRoutes.galleryB,
+      testRoutes.website,
     ]);
   });
 });

@@ -219,7 +219,10 @@ export interface ActivityKind<C extends ActivityConfig = ActivityConfig> {
   readonly placedElements: ReadonlyMap<string, DashboardElement>;
 }
 
-export function activityKind<C extends ActivityConfig>(config: C, placedElements: ReadonlyMap<string, DashboardElement> = new Map()): ActivityKind<C> {
+export function activityKind<C extends ActivityConfig>(
+  config: C,
+  placedElements: ReadonlyMap<string, DashboardElement> = new Map(),
+): ActivityKind<C> {
   return { config, placedElements };
 }
 

@@ -31,8 +31,19 @@ export interface TextStyleSpec {
 }
 
 export const textStyleNames = [
-  'headline1', 'headline2', 'headline3', 'headline4', 'headline5', 'headline6',
-  'subtitle1', 'subtitle2', 'bodyText1', 'bodyText2', 'caption', 'button', 'overline',
+  'headline1',
+  'headline2',
+  'headline3',
+  'headline4',
+  'headline5',
+  'headline6',
+  'subtitle1',
+  'subtitle2',
+  'bodyText1',
+  'bodyText2',
+  'caption',
+  'button',
+  'overline',
 ] as const;
 export type TextStyleName = (typeof textStyleNames)[number];
 export type TextTheme = { readonly [K in TextStyleName]: TextStyleSpec };

@@ -29,7 +29,7 @@ export function valueEquals(a: Plain, b: Plain): boolean {
 }
 
 function mix(hash: number, value: number): number {
-  return (Math.imul(hash ^ value, 0x01000193) >>> 0);
+  return Math.imul(hash ^ value, 0x01000193) >>> 0;
 }
 
 function hashText(hash: number, text: string): number {

@@ -63,7 +63,11 @@ describe('DashboardScreen', () => {
     const grid = screen.getByTestId('dashboard-grid');
     // The test configuration's dashboard has no search action.
     expect(screen.queryByRole('search', { hidden: true })).toBeNull();
-    expect(within(grid).getAllByRole('heading').map((h) => h.textContent)).toEqual(['Galleries', 'More']);
+    expect(
+      within(grid)
+        .getAllByRole('heading')
+        .map((h) => h.textContent),
+    ).toEqual(['Galleries', 'More']);
 
     const card = grid.querySelector('[data-element="card"]')!;
     expect(card).not.toHaveAttribute('role', 'button');

@@ -56,7 +56,12 @@ function DashboardBody({ config, shown, results }: { config: DashboardActivityCo
     if (!node) return undefined;
     const update = () =>
       setViewport((previous) => {
-        const next = { area: node.offsetWidth, width: node.clientWidth, height: node.clientHeight, appBar: appBar.current?.offsetHeight ?? 0 };
+        const next = {
+          area: node.offsetWidth,
+          width: node.clientWidth,
+          height: node.clientHeight,
+          appBar: appBar.current?.offsetHeight ?? 0,
+        };
         return previous &&
           previous.area === next.area &&
           previous.width === next.width &&
@@ -102,19 +107,17 @@ function DashboardBody({ config, shown, results }: { config: DashboardActivityCo
     : { position: 'absolute', top: 0, left: 0, right: 0 };
 
   return (
-    <Box
-      ref={scroller}
-      data-testid="dashboard-scroll"
-      onScroll={onScroll}
-      className="dashboard-screen__scroll"
-    >
+    <Box ref={scroller} data-testid="dashboard-scroll" onScroll={onScroll} className="dashboard-screen__scroll">
       <div ref={appBar} className={scrolled ? 'dashboard-screen__app-bar' : 'dashboard-screen__app-bar dashboard-screen__app-bar--flat'}>
         <ActivityAppBar config={config} />
       </div>
       <div
         data-testid="dashboard-column"
         className="dashboard-screen__column"
-        style={{ ['--search-body-height' as string]: `${bodyHeight}px`, ...(column ? { marginLeft: column.left, width: column.width } : undefined) }}
+        style={{
+          ['--search-body-height' as string]: `${bodyHeight}px`,
+          ...(column ? { marginLeft: column.left, width: column.width } : undefined),
+        }}
       >
         <div inert={shown} style={{ ...gridLayer, ...fadeLayer(!shown) }}>
           {column && (

@@ -56,8 +56,7 @@ class ScriptedSource implements ContentSource {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const networkMessage =
-  'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.';
+const networkMessage = 'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.';
 
 function describeState(state: GalleryState): string {
   const titled = 'title' in state ? `(${state.title})` : '';
@@ -166,12 +165,7 @@ describe('GalleryCubit.loadMore', () => {
     expect(cubit.page).toBe(2);
     await cubit.loadMore();
     expect(source.fetches).toBe(3);
-    expect(trace().slice(2)).toEqual([
-      'GalleryLoadingMore:8',
-      'GalleryMoreLoaded:16',
-      'GalleryLoadingMore:16',
-      'GalleryMoreLoaded:23',
-    ]);
+    expect(trace().slice(2)).toEqual(['GalleryLoadingMore:8', 'GalleryMoreLoaded:16', 'GalleryLoadingMore:16', 'GalleryMoreLoaded:23']);
     expect(cubit.pictures.map((p) => p.title)).toEqual(pictures(1, 23).map((p) => p.title));
   });
 
@@ -237,12 +231,7 @@ describe('GalleryCubit overlapping calls', () => {
     source.release();
     await more;
     // Nothing cancels the page: it lands on top of the refreshed list.
-    expect(trace().slice(2)).toEqual([
-      'GalleryLoadingMore:8',
-      'GalleryRefreshing:8',
-      'GalleryLoaded:3',
-      'GalleryMoreLoaded:11',
-    ]);
+    expect(trace().slice(2)).toEqual(['GalleryLoadingMore:8', 'GalleryRefreshing:8', 'GalleryLoaded:3', 'GalleryMoreLoaded:11']);
   });
 });
 
@@ -276,9 +265,7 @@ describe('GalleryCubit.watchConnectivity', () => {
     ['no address', []],
     ['an address without bytes', [{ ...loopbackAddress, rawAddress: new Uint8Array() }]],
   ])('keeps watching after a probe with %s', async (_, answer) => {
-    const { connectivity, trace } = await offlineAfterRefresh(
-      new FakeHostLookup(answer as never, [loopbackAddress]),
-    );
+    const { connectivity, trace } = await offlineAfterRefresh(new FakeHostLookup(answer as never, [loopbackAddress]));
     connectivity.change('wifi');
     await flush();
     expect(trace()).toEqual([]);
@@ -333,11 +320,7 @@ describe('GalleryCubit.close', () => {
   });
 
   it('ends the watch, also for a refresh that fails after close', async () => {
-    const { cubit, source, connectivity } = setUp([
-      pictures(1, 3),
-      new NetworkError('connection'),
-      new NetworkError('connection'),
-    ]);
+    const { cubit, source, connectivity } = setUp([pictures(1, 3), new NetworkError('connection'), new NetworkError('connection')]);
     await cubit.load();
     await cubit.refresh();
     expect(connectivity.listenerCount).toBe(1);

@@ -21,8 +21,7 @@ import {
 } from './gallery-state';
 
 const networkTitle = 'Network error';
-const networkMessage =
-  'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.';
+const networkMessage = 'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.';
 const generalTitle = 'Error';
 const generalMessage = 'There was an error while trying to display pictures.';
 const emptyTitle = 'No pictures found';

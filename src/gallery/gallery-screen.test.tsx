@@ -58,8 +58,7 @@ class ScriptedSource implements ContentSource {
 }
 
 const route = '/photogallery_1600000001_aaaaaaaaaa';
-const config = (count: number) =>
-  makeGalleryConfig({ content: { type: 'assetPictureList', items: makePictures(route, count) } });
+const config = (count: number) => makeGalleryConfig({ content: { type: 'assetPictureList', items: makePictures(route, count) } });
 
 function grid() {
   return screen.getByRole('grid');

@@ -75,7 +75,15 @@ export function GalleryScreen({ config }: { config: PhotoGalleryActivityConfig }
   return <ActivityScaffold config={config}>{content}</ActivityScaffold>;
 }
 
-function GalleryFromHolder({ holder, config, scroll }: { holder: GalleryCubit; config: PhotoGalleryActivityConfig; scroll: GridScrollController }) {
+function GalleryFromHolder({
+  holder,
+  config,
+  scroll,
+}: {
+  holder: GalleryCubit;
+  config: PhotoGalleryActivityConfig;
+  scroll: GridScrollController;
+}) {
   const [bar, setBar] = useState<MessageBar | null>(null);
   const barKey = useRef(0);
   useReopenViewer(holder, config, scroll);

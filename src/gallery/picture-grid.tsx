@@ -41,7 +41,11 @@ export function PictureGrid(props: PictureGridProps) {
   const theme = useTheme();
   const retry = useRetrySignal();
   // The window's size stands in until the first measure, so the first frame already has its cells.
-  const [viewport, setViewport] = useState<Viewport>(() => ({ width: window.innerWidth, height: window.innerHeight, offset: scroll.offset }));
+  const [viewport, setViewport] = useState<Viewport>(() => ({
+    width: window.innerWidth,
+    height: window.innerHeight,
+    offset: scroll.offset,
+  }));
   const metrics = gridMetrics(viewport.width, columnCount, pictures.length);
   const latest = useRef({ metrics, onEndReached, previous: scroll.offset, overscan: 0, viewportHeight: viewport.height });
   latest.current.metrics = metrics;
@@ -129,9 +133,7 @@ export function PictureGrid(props: PictureGridProps) {
   latest.current.overscan = overscan;
   useEffect(() => {
     let live = true;
-    void entered
-      .then(() => nextIdle(1000))
-      .then(() => live && setOverscan(overscanRows));
+    void entered.then(() => nextIdle(1000)).then(() => live && setOverscan(overscanRows));
     return () => {
       live = false;
     };

@@ -15,9 +15,12 @@ describe('PictureTile whose picture fails', () => {
   const pictures = makePictures('/photogallery_1600000001_aaaaaaaaaa', 2);
   const tile = (connectivity: FakeConnectivityMonitor) => {
     const parts = testAppParts({ platform: { connectivity } });
-    render(<PictureTile picture={pictures[0]!} tileStyle={GridTileStyle.imageOnly} pictures={pictures} wallpaperEnabled index={0} size={200} />, {
-      wrapper: withParts(parts),
-    });
+    render(
+      <PictureTile picture={pictures[0]!} tileStyle={GridTileStyle.imageOnly} pictures={pictures} wallpaperEnabled index={0} size={200} />,
+      {
+        wrapper: withParts(parts),
+      },
+    );
     return parts;
   };
   const cell = () => screen.getByRole('gridcell');

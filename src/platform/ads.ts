@@ -1,16 +1,7 @@
 import type { ReactElement } from 'react';
 
 export type AdEventName =
-  | 'loaded'
-  | 'failedToLoad'
-  | 'clicked'
-  | 'impression'
-  | 'opened'
-  | 'leftApplication'
-  | 'closed'
-  | 'completed'
-  | 'rewarded'
-  | 'started';
+  'loaded' | 'failedToLoad' | 'clicked' | 'impression' | 'opened' | 'leftApplication' | 'closed' | 'completed' | 'rewarded' | 'started';
 
 /** failedToLoad and rewarded carry a detail map; every other event carries none. */
 export type AdEventDetails = Readonly<Record<string, unknown>> | null;

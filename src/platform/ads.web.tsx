@@ -81,7 +81,9 @@ function TestBanner({ adUnitId, size, listener }: BannerViewParams) {
       {filled && (
         <>
           <span style={labelStyle}>Test Ad</span>
-          <span>This is a {size.width}x{size.height} test ad.</span>
+          <span>
+            This is a {size.width}x{size.height} test ad.
+          </span>
         </>
       )}
     </div>

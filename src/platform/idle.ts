@@ -4,7 +4,9 @@
 type Task = () => unknown;
 
 const loaded = (): Promise<void> =>
-  document.readyState === 'complete' ? Promise.resolve() : new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  document.readyState === 'complete'
+    ? Promise.resolve()
+    : new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 
 /** Resolves at the next idle period (soon after, where the browser cannot tell). */
 export function nextIdle(timeoutMs = 3000): Promise<void> {

@@ -37,7 +37,11 @@ describe('responsiveImage', () => {
 
   it('takes a size from the call or from the sizes handed in', () => {
     expect(responsiveImage('downloaded_assets/x/file_1.jpg', 300, 200, 150)).toMatchObject({ width: 300, height: 200, sizes: '150px' });
-    expect(responsiveImage(sizedAsset(assetSizes, headerImage), 304)).toMatchObject({ src: assetUrl(headerImage), width: 1200, height: 675 });
+    expect(responsiveImage(sizedAsset(assetSizes, headerImage), 304)).toMatchObject({
+      src: assetUrl(headerImage),
+      width: 1200,
+      height: 675,
+    });
     const unknown = { src: '/downloaded_assets/unknown.jpg', srcSet: '', sizes: '100px' };
     expect(responsiveImage(sizedAsset(assetSizes, 'downloaded_assets/unknown.jpg'), 100)).toEqual(unknown);
     // A name that every object has is no picture's size.

@@ -61,7 +61,13 @@ function coverWidth(asset: PixelSize, slotWidth: number, slotHeight: number | un
  * Also callable as (assetPath, pixelWidth, pixelHeight, cssSlotWidth, cssSlotHeight?).
  */
 export function responsiveImage(image: string | PictureItem | SizedAsset, cssSlotWidth: number, cssSlotHeight?: number): ResponsiveImage;
-export function responsiveImage(assetPath: string, width: number, height: number, cssSlotWidth: number, cssSlotHeight?: number): ResponsiveImage;
+export function responsiveImage(
+  assetPath: string,
+  width: number,
+  height: number,
+  cssSlotWidth: number,
+  cssSlotHeight?: number,
+): ResponsiveImage;
 export function responsiveImage(image: string | PictureItem | SizedAsset, ...rest: (number | undefined)[]): ResponsiveImage {
   let asset: SizedAsset | string;
   let slot: (number | undefined)[];
@@ -133,7 +139,10 @@ export function viewerImage(
  * (zoomed in): the smallest derived width that reaches it, else the full-resolution one. Undefined
  * when the picture's size is unknown.
  */
-export function sharperImage(image: PictureItem | SizedAsset, neededWidth: number): { readonly src: string; readonly width: number } | undefined {
+export function sharperImage(
+  image: PictureItem | SizedAsset,
+  neededWidth: number,
+): { readonly src: string; readonly width: number } | undefined {
   const asset = sized(image);
   if (typeof asset === 'string') return undefined;
   const width = derivedWidths(asset.width).find((w) => w >= neededWidth) ?? asset.width;

@@ -229,7 +229,10 @@ describe('FrameDriver', () => {
     const events: string[] = [];
     const onLoadError = vi.fn((_c: unknown, error: { code: string }) => events.push('error ' + error.code));
     driver = new FrameDriver({
-      host, options, decide: () => 'allow', onLoadError,
+      host,
+      options,
+      decide: () => 'allow',
+      onLoadError,
       onLoadStart: (url) => events.push('start ' + url),
       onLoadStop: (url) => events.push('stop ' + url),
       probe: async () => undefined,

@@ -64,11 +64,7 @@ export interface ProbeEnvironment {
  * Any HTTP answer counts as reachable (the page shows its own error); only failures to get one
  * are load errors.
  */
-export async function probeAddress(
-  url: string,
-  env: ProbeEnvironment,
-  signal?: AbortSignal,
-): Promise<LoadError | undefined> {
+export async function probeAddress(url: string, env: ProbeEnvironment, signal?: AbortSignal): Promise<LoadError | undefined> {
   if (!isFrameableAddress(url)) return { url, code: 'badAddress', message: 'Not a web address' };
   if (!env.isOnline()) return { url, code: 'offline', message: 'The device is offline' };
   // A request the policy blocks fails like an unreachable host: frame such an address unasked.
@@ -421,8 +417,6 @@ export class FrameDriver implements WebViewController {
       return false;
     }
   }
-
-
 
   private readonly onMessage = (event: MessageEvent) => {
     // Only the framed page speaks the bridge; other windows are ignored.

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { checkedPageOrigins, contentSecurityPolicy, isCheckedPage, type PolicyInputs } from './content-security-policy';
 
 function directives(policy: string): Map<string, string[]> {
-  return new Map(policy.split('; ').map((d) => d.split(' ')).map(([name, ...values]) => [name!, values]));
+  return new Map(
+    policy
+      .split('; ')
+      .map((d) => d.split(' '))
+      .map(([name, ...values]) => [name!, values]),
+  );
 }
 
 function website(url: string) {
@@ -21,15 +26,30 @@ describe('contentSecurityPolicy', () => {
     const policy = directives(contentSecurityPolicy(inputs()));
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
-    expect(policy.get('connect-src')).toEqual(["'self'", 'https://stats.example', 'https://o9.ingest.reports.example', 'https://store.example']);
+    expect(policy.get('connect-src')).toEqual([
+      "'self'",
+      'https://stats.example',
+      'https://o9.ingest.reports.example',
+      'https://store.example',
+    ]);
     expect(policy.get('frame-src')).toEqual(["'self'", 'https:', 'mailto:', 'tel:', 'sms:']);
     expect(policy.get('base-uri')).toEqual(["'self'"]);
     expect(policy.has('frame-ancestors')).toBe(false);
   });
 
   it.each([
-    ['an analytics address with scheme and port', { analytics: { ...inputs().analytics, serverUrl: 'http://stats.example:8080/base' } }, 'connect-src', 'https://stats.example'],
-    ['a crash endpoint with a port', { crashReporting: { appId: '1', dsn: 'https://k@reports.example:9000/1' } }, 'connect-src', 'https://reports.example:9000'],
+    [
+      'an analytics address with scheme and port',
+      { analytics: { ...inputs().analytics, serverUrl: 'http://stats.example:8080/base' } },
+      'connect-src',
+      'https://stats.example',
+    ],
+    [
+      'a crash endpoint with a port',
+      { crashReporting: { appId: '1', dsn: 'https://k@reports.example:9000/1' } },
+      'connect-src',
+      'https://reports.example:9000',
+    ],
     ['a plain-http page', { activities: [website('http://127.0.0.1:8123/store.html')] }, 'frame-src', 'http://127.0.0.1:8123'],
   ])('derives the origin from %s', (_name, overrides, directive, origin) => {
     expect(directives(contentSecurityPolicy(inputs(overrides))).get(directive)).toContain(origin);
@@ -50,7 +70,13 @@ describe('contentSecurityPolicy', () => {
     const pages = ['https://store.example/app?id=x', 'http://127.0.0.1:8123/store.html', 'javascript:alert(1)'];
     const connect = directives(contentSecurityPolicy(inputs({ activities: pages.map(website) }))).get('connect-src')!;
     const origins = checkedPageOrigins(pages);
-    for (const address of [...pages, 'https://store.example/other', 'https://elsewhere.example/', 'http://127.0.0.1:8124/', 'https://stats.example/']) {
+    for (const address of [
+      ...pages,
+      'https://store.example/other',
+      'https://elsewhere.example/',
+      'http://127.0.0.1:8124/',
+      'https://stats.example/',
+    ]) {
       const inPolicy = connect.includes(new URL(address).origin);
       const page = isCheckedPage(address, origins);
       // The analytics server is in the policy but is no page to ask.

@@ -26,7 +26,8 @@ export function contentSecurityPolicyPlugin(options: { srcDir: string; configMod
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         // Right after the charset declaration, before anything the policy governs.
         const charset = /<meta\s+charset=[^>]*>/i.exec(html);
-        if (charset) return html.slice(0, charset.index + charset[0].length) + `\n    ${meta}` + html.slice(charset.index + charset[0].length);
+        if (charset)
+          return html.slice(0, charset.index + charset[0].length) + `\n    ${meta}` + html.slice(charset.index + charset[0].length);
         return html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`);
       },
     },

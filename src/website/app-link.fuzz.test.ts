@@ -10,9 +10,27 @@ const routes = appConfig.activities.map((kind) => kind.config.route);
 const ids = routes.map((route) => route.slice(1));
 
 const scheme = fc.constantFrom(
-  'vandeloV3://', 'vandelov3://', 'VandeloV3://', 'VANDELOV3://', 'vandelo3://', 'vandeloV3:/', 'vandeloV3:',
-  ' vandeloV3://', 'https://', 'http://', 'HTTPS://', 'javascript:', 'data:text/html,', 'file:///', 'blob:',
-  'about:', 'intent://', 'ftp://', '//', '', '://',
+  'vandeloV3://',
+  'vandelov3://',
+  'VandeloV3://',
+  'VANDELOV3://',
+  'vandelo3://',
+  'vandeloV3:/',
+  'vandeloV3:',
+  ' vandeloV3://',
+  'https://',
+  'http://',
+  'HTTPS://',
+  'javascript:',
+  'data:text/html,',
+  'file:///',
+  'blob:',
+  'about:',
+  'intent://',
+  'ftp://',
+  '//',
+  '',
+  '://',
 );
 const fragment = fc.oneof(
   fc.constantFrom(...ids, ...routes, '://', '/', '?', '#', '%2F', '%3A%2F%2F', '..', '\u0000', '\n', '\u202e', ' '),
@@ -86,14 +104,22 @@ describe('decideNavigation with generated addresses', () => {
 
   it('never allows the app own origin in the frame and hands out only web, mail, phone and message addresses', () => {
     const appOrigin = 'https://app.example';
-    const ownAddress = fc.tuple(fc.constantFrom(...routes, '/', '/assets/x.html', ''), fc.string()).map(([r, tail]) => appOrigin + r + tail);
+    const ownAddress = fc
+      .tuple(fc.constantFrom(...routes, '/', '/assets/x.html', ''), fc.string())
+      .map(([r, tail]) => appOrigin + r + tail);
     fc.assert(
       fc.property(fc.oneof(address, ownAddress), fc.boolean(), (text, newWindow) => {
         const opened: string[] = [];
         const launched: string[] = [];
         const decision = decideNavigation(
           text,
-          { appConfig, openActivity: (c) => opened.push(c.route), developerLog: () => {}, appOrigin, launchExternal: (a) => launched.push(a) },
+          {
+            appConfig,
+            openActivity: (c) => opened.push(c.route),
+            developerLog: () => {},
+            appOrigin,
+            launchExternal: (a) => launched.push(a),
+          },
           { newWindow },
         );
         if (decision === 'allow' && text) expect(new URL(text).origin).not.toBe(appOrigin);

@@ -45,7 +45,12 @@ describe('decideNavigation', () => {
 
   it('logs an error met while handling an app link and lets the browser follow it', () => {
     const { deps, developerLog } = setUp();
-    const failing = { ...deps, openActivity: () => { throw new Error('no navigator'); } };
+    const failing = {
+      ...deps,
+      openActivity: () => {
+        throw new Error('no navigator');
+      },
+    };
     expect(decideNavigation(`vandeloV3://${galleryId}`, failing)).toBe('allow');
     expect(developerLog).toHaveBeenCalledWith('Error: no navigator');
   });
@@ -53,7 +58,14 @@ describe('decideNavigation', () => {
   describe('from a page that may reach the app own pages and other applications', () => {
     const appOrigin = 'https://app.example';
     it.each([
-      ["the app's address of a configured activity", `${appOrigin}${testRoutes.galleryA}?x=1#top`, false, 'cancel', testRoutes.galleryA, undefined],
+      [
+        "the app's address of a configured activity",
+        `${appOrigin}${testRoutes.galleryA}?x=1#top`,
+        false,
+        'cancel',
+        testRoutes.galleryA,
+        undefined,
+      ],
       ["the app's address of About", `${appOrigin}/about`, false, 'cancel', testRoutes.about, undefined],
       ['any other address of the app', `${appOrigin}/assets/other.html`, false, 'cancel', undefined, undefined],
       ["the app's root", `${appOrigin}/`, true, 'cancel', undefined, undefined],

@@ -9,12 +9,7 @@ import { useAppConfig } from '#/config/app-config-context';
 import { isKind, type AppConfig, type WebsiteActivityConfig } from '#/config/model';
 import { developerLog } from '#/platform/log';
 import { usePlatform } from '#/platform/platform';
-import {
-  type LoadError,
-  type NavigationAction,
-  type WebViewController,
-  type WebViewOptions,
-} from '#/platform/web-view';
+import { type LoadError, type NavigationAction, type WebViewController, type WebViewOptions } from '#/platform/web-view';
 import { checkedPageOrigins, isCheckedPage } from '#/security/content-security-policy';
 import { reportError } from '#/services/crash-reporting/report-error';
 import { useServices } from '#/services/services';
@@ -116,7 +111,10 @@ export function WebsiteScreen({ config }: { config: WebsiteActivityConfig }) {
   return (
     <ActivityScaffold config={config}>
       <div className="website-screen">
-        <Box className="website-screen__bar" sx={{ bgcolor: 'background.paper', color: 'text.secondary', borderBottom: 1, borderColor: 'divider' }}>
+        <Box
+          className="website-screen__bar"
+          sx={{ bgcolor: 'background.paper', color: 'text.secondary', borderBottom: 1, borderColor: 'divider' }}
+        >
           <Box component="span" className="website-screen__host" sx={{ typography: 'body2' }}>
             {hostOf(page.address)}
           </Box>

@@ -30,14 +30,15 @@ export function FaIcon({ codePoint, size, color }: { codePoint: number; size: nu
   }, [codePoint]);
   // The box keeps its size while the glyph loads, so rows do not shift.
   return (
-    <span
-      aria-hidden
-      data-code-point={codePoint.toString(16)}
-      className="fa-icon"
-      style={{ width: size, height: size, color }}
-    >
+    <span aria-hidden data-code-point={codePoint.toString(16)} className="fa-icon" style={{ width: size, height: size, color }}>
       {glyph && (
-        <svg viewBox={`0 0 ${glyph[0]} ${glyph[1]}`} height={size} width={(size * glyph[0]) / glyph[1]} fill="currentColor" className="fa-icon__glyph">
+        <svg
+          viewBox={`0 0 ${glyph[0]} ${glyph[1]}`}
+          height={size}
+          width={(size * glyph[0]) / glyph[1]}
+          fill="currentColor"
+          className="fa-icon__glyph"
+        >
           <path d={glyph[2]} />
         </svg>
       )}

@@ -20,7 +20,11 @@ export function startInkRipple(event: { readonly currentTarget: HTMLElement; rea
   ink.setAttribute('aria-hidden', 'true');
   ink.style.cssText = `left:${x - radius}px;top:${y - radius}px;width:${2 * radius}px;height:${2 * radius}px`;
   host.append(ink);
-  ink.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], { duration: spreadMs, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', fill: 'forwards' });
+  ink.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
+    duration: spreadMs,
+    easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+    fill: 'forwards',
+  });
   const release = () => {
     window.removeEventListener('pointerup', release);
     window.removeEventListener('pointercancel', release);

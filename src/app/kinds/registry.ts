@@ -20,12 +20,7 @@ export function kindRegistry(definitions: readonly AnyKindDefinition[]): KindReg
 }
 
 // One line per kind.
-export const activityKinds: KindRegistry = kindRegistry([
-  aboutKind,
-  dashboardKind,
-  galleryKind,
-  websiteKind,
-]);
+export const activityKinds: KindRegistry = kindRegistry([aboutKind, dashboardKind, galleryKind, websiteKind]);
 
 /** The definition of `config`'s kind; the configuration was built with the same registry, so it is known. */
 export function kindOf(registry: KindRegistry, config: ActivityConfig): AnyKindDefinition {

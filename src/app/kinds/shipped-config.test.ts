@@ -22,9 +22,7 @@ const dashboardConfig = dashboard.config as DashboardActivityConfig;
 
 describe('the shipped configuration', () => {
   it('has the eleven activities in order, with their routes, styles and ads', () => {
-    expect(
-      config.activities.map((k) => [k.config.kind, k.config.route, k.config.navigationStyle, k.config.bannerEnabled]),
-    ).toEqual([
+    expect(config.activities.map((k) => [k.config.kind, k.config.route, k.config.navigationStyle, k.config.bannerEnabled])).toEqual([
       ['gallery', '/photogallery_1619943543_198c232f5e', 'backButton', true],
       ['gallery', '/photogallery_1619943628_71ada3b597', 'backButton', true],
       ['gallery', '/photogallery_1619943629_7abf64cea1', 'backButton', true],
@@ -45,7 +43,11 @@ describe('the shipped configuration', () => {
     }
     expect(config.initialRoute).toBe('/dashboard_1619908651_07e20cff7d');
     expect(config.activities.map((k) => k.config.icon.codePoint.toString(16))).toEqual([
-      ...Array(7).fill('f302'), 'f0ac', 'f0ac', 'f00a', 'f129',
+      ...Array(7).fill('f302'),
+      'f0ac',
+      'f0ac',
+      'f00a',
+      'f129',
     ]);
     expect(config).toMatchObject({ version: '1.0.0', builderVersion: '1.1.1', interstitialIntervalMs: 120000, analyticsUserId: '123' });
   });
@@ -102,27 +104,53 @@ describe('the shipped configuration', () => {
   it('resolves the ten dashboard links to the shipped elements', () => {
     const elements = dashboardConfig.elementLinks.map((link) => resolveLink(config, link)!);
     expect(elements.map((e) => [e.type, 'span' in e ? e.span : e.columnSpan])).toEqual([
-      ['card', 2], ['title', 2], ['carousel', 4], ['title', 3], ['carousel', 4], ['title', 2], ['carousel', 2], ['title', 2], ['tile', 1], ['tile', 1],
+      ['card', 2],
+      ['title', 2],
+      ['carousel', 4],
+      ['title', 3],
+      ['carousel', 4],
+      ['title', 2],
+      ['carousel', 2],
+      ['title', 2],
+      ['tile', 1],
+      ['tile', 1],
     ]);
     const headings = elements.filter((e): e is TitleGroup => e.type === 'title');
     expect(headings.map((h) => [h.titleStyle!.color, h.secondStyle!.color])).toEqual([
-      [0xffff2958, 0xffff0000], [0xff18a2a9, 0xffff0000], [0xff1a8287, 0xffff0000], [0xffea6bc7, 0xff0041ff],
+      [0xffff2958, 0xffff0000],
+      [0xff18a2a9, 0xffff0000],
+      [0xff1a8287, 0xffff0000],
+      [0xffea6bc7, 0xff0041ff],
     ]);
     for (const h of headings) {
       expect(h.titleStyle).toMatchObject({ fontFamily: 'Lato', fontWeight: 700, fontSize: 30, fontStyle: 'italic' });
       expect(h.padding).toEqual({ left: 30, top: 0, right: 0, bottom: 5 });
     }
     const carousels = elements.filter((e): e is CarouselGroup => e.type === 'carousel');
-    expect(carousels.map((c) => [c.rowSpan, c.heightFactor, c.itemRows])).toEqual([[2, 0.94, 1], [2, 0.94, 1], [1, 0.94, 1]]);
+    expect(carousels.map((c) => [c.rowSpan, c.heightFactor, c.itemRows])).toEqual([
+      [2, 0.94, 1],
+      [2, 0.94, 1],
+      [1, 0.94, 1],
+    ]);
     const tiles = carousels.flatMap((c) => c.itemLinks.map((link) => resolveLink(config, link) as ActivityTile));
     expect(tiles.map((t) => t.activity)).toEqual(galleries);
     tiles.push(elements[8] as ActivityTile, elements[9] as ActivityTile);
     expect(tiles.slice(7).map((t) => t.activity.route)).toEqual(['/website_1619944514_3aa27477c6', '/website_1619944590_843cae93e3']);
     for (const tile of tiles) {
-      expect(tile).toMatchObject({ span: 1, shape: { cornerRadius: 150, borderColor: 0x0015473a, borderWidth: 1 }, title: tile.activity.title });
+      expect(tile).toMatchObject({
+        span: 1,
+        shape: { cornerRadius: 150, borderColor: 0x0015473a, borderWidth: 1 },
+        title: tile.activity.title,
+      });
       expect(tile.titleStyle).toMatchObject({ fontFamily: 'Lato', fontSize: 20, fontStyle: 'normal', color: 0 });
     }
-    expect(elements[0]).toMatchObject({ title: 'DashboardCard', cardColor: 0x00b5daea, captionColor: 0x00f1f7f5, titleStyle: { color: 0 }, descriptionStyle: { color: 0xff000000 } });
+    expect(elements[0]).toMatchObject({
+      title: 'DashboardCard',
+      cardColor: 0x00b5daea,
+      captionColor: 0x00f1f7f5,
+      titleStyle: { color: 0 },
+      descriptionStyle: { color: 0xff000000 },
+    });
   });
 
   it('is frozen, while the dashboard cache stays fillable', () => {
@@ -164,7 +192,10 @@ describe('buildAppConfig of a bad configuration', () => {
     ],
     [
       'an activity of an unknown kind',
-      { ...appConfigData, activities: [...appConfigData.activities, { ...appConfigData.activities[0]!, kind: 'slideshow', route: '/slides' }] },
+      {
+        ...appConfigData,
+        activities: [...appConfigData.activities, { ...appConfigData.activities[0]!, kind: 'slideshow', route: '/slides' }],
+      },
       'the activity "/slides" is of the unknown kind "slideshow"',
     ],
     [

@@ -7,7 +7,10 @@ describe('documentTitleObserver', () => {
     const config = makeTestAppConfig();
     const [first, second] = config.activities.filter((kind) => kind.config.route !== config.initialRoute).map((kind) => kind.config);
     const titles: string[] = [];
-    const observer = documentTitleObserver(() => config, (title) => titles.push(title));
+    const observer = documentTitleObserver(
+      () => config,
+      (title) => titles.push(title),
+    );
     observer.didPush?.(config.initialRoute, undefined);
     observer.didPush?.(first!.route, config.initialRoute);
     observer.didPush?.(`${first!.route}#picture-3`, first!.route);

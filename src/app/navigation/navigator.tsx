@@ -1,4 +1,15 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { isPageEntry, type Navigator, type PageEntry, type RestoredPlace, type StackEntry } from './navigator-core';
 import type { NavigatorApi } from './types';
 import { PageErrorBoundary } from './page-error-boundary';
@@ -51,7 +62,11 @@ export function useBackHandler(active: boolean, onBack: () => void): void {
 // control that asked for it takes taps again.
 const heldPushMs = 1000;
 
-const pageKeys = (entries: readonly StackEntry[]) => entries.filter(isPageEntry).map((entry) => entry.key).join(',');
+const pageKeys = (entries: readonly StackEntry[]) =>
+  entries
+    .filter(isPageEntry)
+    .map((entry) => entry.key)
+    .join(',');
 
 /**
  * For a control that pushes a page: runs its push, and ignores repeats while that push is under
@@ -105,13 +120,7 @@ const enterMs = 300;
  * Shows the stack: every page stays mounted (state and scroll positions survive) but only the
  * top page is visible and reachable; the others are hidden and inert.
  */
-export function NavigatorHost({
-  navigator,
-  renderRoute,
-}: {
-  navigator: Navigator;
-  renderRoute: (route: string) => ReactNode;
-}) {
+export function NavigatorHost({ navigator, renderRoute }: { navigator: Navigator; renderRoute: (route: string) => ReactNode }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const pages = entries.filter(isPageEntry);
   // A custom page (the picture viewer) flies in over the page below, which stays in sight.
@@ -208,4 +217,3 @@ function PageSlot({
     </div>
   );
 }
-

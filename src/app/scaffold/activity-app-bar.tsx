@@ -80,7 +80,13 @@ export function ActivityAppBar({ config }: { config: ActivityConfig }) {
         </h1>
         <div className="app-bar__actions" style={{ color: iconColor(actionIcons) }}>
           {buttons.map((action, index) => (
-            <IconButton key={`${action.id}-${index}`} color="inherit" aria-label={action.label} title={action.label} onClick={() => pushOnce(() => action.run(context))}>
+            <IconButton
+              key={`${action.id}-${index}`}
+              color="inherit"
+              aria-label={action.label}
+              title={action.label}
+              onClick={() => pushOnce(() => action.run(context))}
+            >
               {action.icon(actionSize)}
             </IconButton>
           ))}

@@ -49,7 +49,9 @@ export function ActivityFrame({ config, children }: { config: ActivityConfig; ch
     <ThemeInForce theme={theme}>
       <OpenDrawerContext.Provider value={withDrawer ? openDrawer : null}>
         <div className="activity-frame" style={{ backgroundColor: argbToCss(theme.colors.scaffoldBackgroundColor) }}>
-          {config.backgroundImage && <CoverPicture path={config.backgroundImage} slotWidth={window.innerWidth} slotHeight={window.innerHeight} />}
+          {config.backgroundImage && (
+            <CoverPicture path={config.backgroundImage} slotWidth={window.innerWidth} slotHeight={window.innerHeight} />
+          )}
           <div className="activity-frame__body">{children}</div>
           {banner && <div className="activity-frame__banner">{banner}</div>}
         </div>
@@ -58,4 +60,3 @@ export function ActivityFrame({ config, children }: { config: ActivityConfig; ch
     </ThemeInForce>
   );
 }
-

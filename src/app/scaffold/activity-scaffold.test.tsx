@@ -22,7 +22,11 @@ describe('ActivityScaffold app bar', () => {
     expect(await screen.findAllByRole('button', { name: 'Search' })).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
     const menu = await screen.findByRole('menu');
-    expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Search', 'About']);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Search', 'About']);
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'About' }));
     expect(push).toHaveBeenCalledWith('/about');
   });
@@ -34,7 +38,11 @@ describe('ActivityScaffold drawer', () => {
     const { push, pop } = renderInApp(<ActivityScaffold config={makeDashboardConfig()}>body</ActivityScaffold>, config);
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     const list = await screen.findByRole('list', { name: 'Activities' });
-    expect(within(list).getAllByRole('button').map((row) => row.textContent)).toEqual(['Dashboard', 'Nature', 'City & Country', 'More Apps']);
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((row) => row.textContent),
+    ).toEqual(['Dashboard', 'Nature', 'City & Country', 'More Apps']);
     expect(screen.getByText('..')).toBeVisible();
 
     fireEvent.click(within(list).getByRole('button', { name: 'City & Country' }));

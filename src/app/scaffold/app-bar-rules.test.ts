@@ -24,8 +24,16 @@ describe('action split', () => {
     [[], [], []],
     [['a'], ['a'], []],
     [['a', 'b', 'c'], ['a', 'b', 'c'], []],
-    [['a', 'b', 'c', 'd'], ['a', 'b'], ['c', 'd']],
-    [['a', 'b', 'c', 'd', 'e'], ['a', 'b'], ['c', 'd', 'e']],
+    [
+      ['a', 'b', 'c', 'd'],
+      ['a', 'b'],
+      ['c', 'd'],
+    ],
+    [
+      ['a', 'b', 'c', 'd', 'e'],
+      ['a', 'b'],
+      ['c', 'd', 'e'],
+    ],
   ])('%j gives buttons %j and menu entries %j', (actions, buttons, overflow) => {
     expect(splitActions(actions)).toEqual({ buttons, overflow });
   });

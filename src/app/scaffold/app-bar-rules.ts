@@ -37,5 +37,5 @@ export function appBarColor(theme: ThemeConfig): Argb {
 
 /** A see-through app bar casts no shadow. */
 export function appBarElevation(color: Argb): number {
-  return (color >>> 24) < 0xff ? 0 : defaultAppBarElevation;
+  return color >>> 24 < 0xff ? 0 : defaultAppBarElevation;
 }

@@ -43,7 +43,10 @@ describe('firstScreenShell', () => {
       'a card one column wide, its picture cropped at the sides',
       withDashboard((d) => {
         const [key, card] = Object.entries(d.placedElements).find(([, e]) => e.type === 'card')!;
-        return { ...d, placedElements: { ...d.placedElements, [key]: { ...card, span: 1, margin: { left: 6, top: 4, right: 2, bottom: 8 } } } };
+        return {
+          ...d,
+          placedElements: { ...d.placedElements, [key]: { ...card, span: 1, margin: { left: 6, top: 4, right: 2, bottom: 8 } } },
+        };
       }),
     ],
   ])('draws %s where the dashboard draws it, asking for the same picture file', (_, data) => {
@@ -75,7 +78,10 @@ describe('firstScreenShell', () => {
   });
 
   it.each([
-    ['the start page is not a dashboard', { ...appConfigData, initialRoute: appConfigData.activities.find((a) => a.kind === 'gallery')!.route }],
+    [
+      'the start page is not a dashboard',
+      { ...appConfigData, initialRoute: appConfigData.activities.find((a) => a.kind === 'gallery')!.route },
+    ],
     ['the dashboard opens with a heading', withDashboard((d) => ({ ...d, elementLinks: d.elementLinks.slice(1) }))],
   ])('draws nothing when %s', (_, data) => {
     expect(firstScreenShell(buildAppConfig(activityKinds, data))).toBeUndefined();

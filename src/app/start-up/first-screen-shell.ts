@@ -73,11 +73,14 @@ export function firstScreenShell(appConfig: AppConfig): string | undefined {
   const parts: string[] = [];
   if (dashboard.backgroundImage) {
     const background = assetSize(appConfig.assetSizes, dashboard.backgroundImage);
-    const tall = background && background.height > 0 && (referenceScreen.height * background.width) / background.height > referenceScreen.width;
+    const tall =
+      background && background.height > 0 && (referenceScreen.height * background.width) / background.height > referenceScreen.width;
     const sizes = tall && background ? `${Number(((100 * background.width) / background.height).toFixed(4))}vh` : '100vw';
     parts.push(picture(appConfig, dashboard.backgroundImage, sizes, 'fetchpriority="low"'));
   }
-  parts.push(`<div style="position:absolute;left:0;right:0;top:0;height:${appBarHeight}px;background:${argbToCss(appBarColor(theme))}"></div>`);
+  parts.push(
+    `<div style="position:absolute;left:0;right:0;top:0;height:${appBarHeight}px;background:${argbToCss(appBarColor(theme))}"></div>`,
+  );
   const card = [
     'position:absolute',
     'box-sizing:border-box',

@@ -63,13 +63,17 @@ function guardedStart(container: HTMLElement, config: AppConfig): void {
       onRecoverableError: (error) => reportError(error),
     });
     root = created;
-    startApplication(config, {
-      render: (children) => {
-        treeStarted = true;
-        created.render(children);
+    startApplication(
+      config,
+      {
+        render: (children) => {
+          treeStarted = true;
+          created.render(children);
+        },
+        unmount: () => created.unmount(),
       },
-      unmount: () => created.unmount(),
-    }, platform);
+      platform,
+    );
   } catch (error) {
     // A failed runner stops start-up; its report goes out without user id and tag.
     reportError(error);
@@ -78,5 +82,9 @@ function guardedStart(container: HTMLElement, config: AppConfig): void {
   }
   configureCrashReportingScope(config);
   // The installed app copies its full pictures for offline use, in the background.
-  whenIdle(() => import('#/services/offline/keep-pictures-offline').then((m) => m.keepPicturesOffline(config, platform.offlinePictures)).catch(reportError));
+  whenIdle(() =>
+    import('#/services/offline/keep-pictures-offline')
+      .then((m) => m.keepPicturesOffline(config, platform.offlinePictures))
+      .catch(reportError),
+  );
 }

@@ -95,7 +95,11 @@ function buildMuiTheme(theme: ThemeConfig): Theme {
     palette: {
       mode: scheme.brightness,
       primary: { main: argbToCss(colors.primaryColor), dark: argbToCss(scheme.primaryVariant), contrastText: argbToCss(onPrimarySurface) },
-      secondary: { main: argbToCss(colors.accentColor), dark: argbToCss(scheme.secondaryVariant), contrastText: argbToCss(scheme.onSecondary) },
+      secondary: {
+        main: argbToCss(colors.accentColor),
+        dark: argbToCss(scheme.secondaryVariant),
+        contrastText: argbToCss(scheme.onSecondary),
+      },
       error: { main: argbToCss(colors.errorColor), contrastText: argbToCss(scheme.onError) },
       background: { default: argbToCss(colors.scaffoldBackgroundColor), paper: argbToCss(colors.canvasColor) },
       text: { primary: argbToCss(scheme.onBackground), secondary: argbWithOpacity(scheme.onBackground, 0.6) },

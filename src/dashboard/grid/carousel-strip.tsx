@@ -35,7 +35,8 @@ export const CarouselStrip = memo(function CarouselStrip({ group, width, theme, 
     if (now.atStart !== ends.atStart || now.atEnd !== ends.atEnd) redraw((n) => n + 1);
   };
   // Two tiles on, as a swipe would show them.
-  const scrollOn = (direction: 1 | -1) => strip.current?.scrollBy({ left: direction * Math.max(1, width - layout.height / 2), behavior: 'smooth' });
+  const scrollOn = (direction: 1 | -1) =>
+    strip.current?.scrollBy({ left: direction * Math.max(1, width - layout.height / 2), behavior: 'smooth' });
 
   return (
     <>
@@ -51,7 +52,11 @@ export const CarouselStrip = memo(function CarouselStrip({ group, width, theme, 
           {tiles.map((tile, i) => {
             const rect = layout.tiles[i];
             return (
-              <div key={i} className="carousel-strip__tile" style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}>
+              <div
+                key={i}
+                className="carousel-strip__tile"
+                style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
+              >
                 <PictureCard card={tile} width={rect.width} height={rect.height} theme={theme} eager={eager && rect.left < width} />
               </div>
             );

@@ -43,9 +43,7 @@ export const PictureCard = memo(function PictureCard({ card, width, height, them
     card.titleStyle ? textStyleCss(card.titleStyle) : textStyleCss(theme.textTheme.headline6, 'headline6', onSurface),
   );
   const descriptionCss = stableLineHeight(
-    card.descriptionStyle
-      ? textStyleCss(card.descriptionStyle)
-      : textStyleCss(theme.textTheme.subtitle2, 'subtitle2', onSurface),
+    card.descriptionStyle ? textStyleCss(card.descriptionStyle) : textStyleCss(theme.textTheme.subtitle2, 'subtitle2', onSurface),
   );
 
   const frame: CSSProperties = {

@@ -9,7 +9,10 @@ const ownLineHeight: Readonly<Record<string, number>> = {
 
 function firstFamily(fontFamily: CSSProperties['fontFamily']): string | undefined {
   if (typeof fontFamily !== 'string') return undefined;
-  return fontFamily.split(',')[0]?.trim().replace(/^["']|["']$/g, '');
+  return fontFamily
+    .split(',')[0]
+    ?.trim()
+    .replace(/^["']|["']$/g, '');
 }
 
 /** The style with its face's own line height fixed in place of "normal". */

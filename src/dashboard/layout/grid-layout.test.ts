@@ -29,25 +29,43 @@ describe('normaliseSpan', () => {
 describe('placeElements', () => {
   it.each([
     ['an empty list gives an empty grid of length 0', [], { length: 0, rects: [] }],
-    [
-      'a span beyond the column count takes every column',
-      [cells(3)],
-      { length: 206, rects: [[0, 0, 412, 206]] },
-    ],
+    ['a span beyond the column count takes every column', [cells(3)], { length: 206, rects: [[0, 0, 412, 206]] }],
     [
       'two one-column tiles after a full-width element share a row',
       [cells(2), fit(4), cells(1), cells(1)],
-      { length: 206 + 40 + 206, rects: [[0, 0, 412, 206], [0, 206, 412, 40], [0, 246, 206, 206], [206, 246, 206, 206]] },
+      {
+        length: 206 + 40 + 206,
+        rects: [
+          [0, 0, 412, 206],
+          [0, 206, 412, 40],
+          [0, 246, 206, 206],
+          [206, 246, 206, 206],
+        ],
+      },
     ],
     [
       'a full-width element starts below the tallest column',
       [cells(1, 2), cells(1), cells(2)],
-      { length: 412 + 206, rects: [[0, 0, 206, 412], [206, 0, 206, 206], [0, 412, 412, 206]] },
+      {
+        length: 412 + 206,
+        rects: [
+          [0, 0, 206, 412],
+          [206, 0, 206, 206],
+          [0, 412, 412, 206],
+        ],
+      },
     ],
     [
       'a one-column element fills the lower column first',
       [cells(1, 2), cells(1), cells(1)],
-      { length: 412, rects: [[0, 0, 206, 412], [206, 0, 206, 206], [206, 206, 206, 206]] },
+      {
+        length: 412,
+        rects: [
+          [0, 0, 206, 412],
+          [206, 0, 206, 206],
+          [206, 206, 206, 206],
+        ],
+      },
     ],
   ])('%s', (_name, spans, expected) => {
     expect(boxes(spans as GridSpan[], 2, 412)).toEqual(expected);
@@ -77,7 +95,10 @@ describe('placeElements', () => {
       asked.push([i, w]);
       return 10;
     });
-    expect(asked).toEqual([[0, 180], [1, 360]]);
+    expect(asked).toEqual([
+      [0, 180],
+      [1, 360],
+    ]);
   });
 });
 

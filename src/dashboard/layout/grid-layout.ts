@@ -5,8 +5,7 @@ export const LENGTH_TOLERANCE = 0.0001;
 
 /** A span as the grid uses it: a column count and either a fixed length or "fit" (natural length). */
 export type NormalisedSpan =
-  | { readonly columns: number; readonly fit: false; readonly length: number }
-  | { readonly columns: number; readonly fit: true };
+  { readonly columns: number; readonly fit: false; readonly length: number } | { readonly columns: number; readonly fit: true };
 
 export function normaliseSpan(span: GridSpan, columnCount: number, columnWidth: number): NormalisedSpan {
   const columns = Math.min(Math.max(span.columns, 0), columnCount);
@@ -39,12 +38,7 @@ export type MeasureFit = (index: number, width: number) => number;
  * Staggered placement without spacing: each element goes to the leftmost lowest run of
  * equally filled columns wide enough for it, raising a too-narrow run to the next level.
  */
-export function placeElements(
-  spans: readonly GridSpan[],
-  columnCount: number,
-  width: number,
-  measure: MeasureFit,
-): Placement {
+export function placeElements(spans: readonly GridSpan[], columnCount: number, width: number, measure: MeasureFit): Placement {
   const count = Math.max(0, Math.floor(columnCount));
   const columnWidth = count > 0 ? width / count : 0;
   const filled: number[] = new Array(count).fill(0);

@@ -21,7 +21,11 @@ const cities = makeGalleryConfig({
   title: 'Cities',
   searchKeywords: ['photo', 'gallery', 'Harbour Lights', 'Harbour Lights'],
 });
-const birdsToo = makeGalleryConfig({ route: '/photogallery_1600000009_9999999999', title: 'Birds again', searchKeywords: birds.searchKeywords });
+const birdsToo = makeGalleryConfig({
+  route: '/photogallery_1600000009_9999999999',
+  title: 'Birds again',
+  searchKeywords: birds.searchKeywords,
+});
 const website = makeWebsiteConfig({ title: 'Kingfisher Website' });
 
 const appConfig = makeTestAppConfig({

@@ -17,9 +17,7 @@ describe('applyWallpaper', () => {
   ])('%s calls the setter for screens %j with the crop edges', async (location, screens) => {
     const setter = recordingSetter(['first', 'second']);
     await applyWallpaper(crop, location, 'downloaded_assets/g/file_1.jpg', setter);
-    expect(setter.mock.calls).toEqual(
-      screens.map((screen) => ['downloaded_assets/g/file_1.jpg', screen, 937, 0, 2062, 2000]),
-    );
+    expect(setter.mock.calls).toEqual(screens.map((screen) => ['downloaded_assets/g/file_1.jpg', screen, 937, 0, 2062, 2000]));
   });
 
   it('for both shows only the lock screen answer', async () => {

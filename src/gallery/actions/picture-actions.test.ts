@@ -4,9 +4,14 @@ import type { BusyDialogApi } from './busy-dialog';
 import { currentPicture, runSetWallpaper, runShare } from './picture-actions';
 import { WallpaperLocation } from './wallpaper-location';
 
-const pictures = ['a', 'b', 'c'].map(
-  (title): PictureItem => ({ image: { kind: 'asset', location: `${title}.jpg` }, title, description: '', fileName: `${title}.jpg`, width: 1, height: 1 }),
-);
+const pictures = ['a', 'b', 'c'].map((title): PictureItem => ({
+  image: { kind: 'asset', location: `${title}.jpg` },
+  title,
+  description: '',
+  fileName: `${title}.jpg`,
+  width: 1,
+  height: 1,
+}));
 
 function recordingBusy(log: string[]): BusyDialogApi {
   return {
@@ -37,17 +42,31 @@ describe('runShare', () => {
       throw new Error('unexpected');
     });
     await expect(
-      runShare({ busy: recordingBusy(log), pictureOnScreen: () => (log.push('read'), pictures[1]!), share, showMessage: (m) => log.push(m.text) }),
+      runShare({
+        busy: recordingBusy(log),
+        pictureOnScreen: () => (log.push('read'), pictures[1]!),
+        share,
+        showMessage: (m) => log.push(m.text),
+      }),
     ).rejects.toThrow('unexpected');
     expect(log).toEqual(['show Sharing', 'read', 'share b', 'hide']);
   });
 
   it.each([
-    ['says where a download went', { text: 'Saved to your downloads: b.jpg', error: false }, ['show Sharing', 'hide', 'Saved to your downloads: b.jpg']],
+    [
+      'says where a download went',
+      { text: 'Saved to your downloads: b.jpg', error: false },
+      ['show Sharing', 'hide', 'Saved to your downloads: b.jpg'],
+    ],
     ['stays silent for a share handed over or cancelled', undefined, ['show Sharing', 'hide']],
   ])('%s, after the busy dialog is gone', async (_name, answer, expected) => {
     const log: string[] = [];
-    await runShare({ busy: recordingBusy(log), pictureOnScreen: () => pictures[1]!, share: async () => answer, showMessage: (m) => log.push(m.text) });
+    await runShare({
+      busy: recordingBusy(log),
+      pictureOnScreen: () => pictures[1]!,
+      share: async () => answer,
+      showMessage: (m) => log.push(m.text),
+    });
     expect(log).toEqual(expected);
   });
 });
@@ -59,7 +78,10 @@ describe('runSetWallpaper', () => {
       askLocation: async () => (log.push('ask'), WallpaperLocation.both),
       busy: recordingBusy(log),
       pictureOnScreen: () => (log.push('read'), pictures[2]!),
-      setWallpaper: async (picture, location) => (log.push(`set ${picture.image.location} ${location}`), { text: 'Wallpaper set', error: false }),
+      setWallpaper: async (picture, location) => (
+        log.push(`set ${picture.image.location} ${location}`),
+        { text: 'Wallpaper set', error: false }
+      ),
       showMessage: (m) => log.push(`message ${m.text}`),
     });
     expect(log).toEqual(['ask', 'show Setting wallpaper', 'read', 'set c.jpg both', 'hide', 'message Wallpaper set']);

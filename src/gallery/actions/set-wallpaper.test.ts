@@ -27,23 +27,27 @@ describe('setWallpaper', () => {
   ])('sets a%s picture from its %s location, cropped to the screen', async (_n, image, source) => {
     const { platform, deps } = setUp();
     await expect(setWallpaper(image, WallpaperLocation.homeScreen, screen, deps)).resolves.toBe('Wallpaper set');
-    expect(platform.calls).toEqual([
-      { source, path: image.location, screen: 1, left: 937, top: 0, right: 2062, bottom: 2000 },
-    ]);
+    expect(platform.calls).toEqual([{ source, path: image.location, screen: 1, left: 937, top: 0, right: 2062, bottom: 2000 }]);
   });
 
   it.each([
     ['a count of 0', () => setUp(0)],
-    ['a failing decode', () => {
-      const s = setUp();
-      s.decode.mockRejectedValue(new Error('bad image'));
-      return s;
-    }],
-    ['a failing platform call', () => {
-      const s = setUp();
-      s.platform.failure = new Error('no permission');
-      return s;
-    }],
+    [
+      'a failing decode',
+      () => {
+        const s = setUp();
+        s.decode.mockRejectedValue(new Error('bad image'));
+        return s;
+      },
+    ],
+    [
+      'a failing platform call',
+      () => {
+        const s = setUp();
+        s.platform.failure = new Error('no permission');
+        return s;
+      },
+    ],
   ])('ends in "There was an error." after %s', async (_name, make) => {
     const { deps } = make();
     await expect(setWallpaper(asset, WallpaperLocation.lockScreen, screen, deps)).resolves.toBe('There was an error.');

@@ -22,9 +22,7 @@ describe('sharePicture', () => {
     const readAsset = vi.fn(async () => new Uint8Array([1, 2, 3]));
     await expect(sharePicture(picture, { readAsset, shareSheet })).resolves.toBeUndefined();
     expect(readAsset).toHaveBeenCalledWith('downloaded_assets/g/file_1700000000000.JPG');
-    expect(shareSheet.shares).toEqual([
-      { fileName: 'Larch Slope in Autumn.JPG', mimeType: 'image/*', title: 'Share', byteLength: 3 },
-    ]);
+    expect(shareSheet.shares).toEqual([{ fileName: 'Larch Slope in Autumn.JPG', mimeType: 'image/*', title: 'Share', byteLength: 3 }]);
   });
 
   it('says where the file went when the browser downloads it instead', async () => {
@@ -38,8 +36,18 @@ describe('sharePicture', () => {
 
   it.each([
     ['a missing asset', new Error('Unable to load asset'), undefined, { text: 'The picture could not be shared', error: true }],
-    ['a lost connection', new NetworkError('connection'), undefined, { text: 'You are offline: the picture could not be shared', error: true }],
-    ['a refused share', undefined, new DOMException('Permission denied', 'NotAllowedError'), { text: 'Sharing is not allowed here', error: true }],
+    [
+      'a lost connection',
+      new NetworkError('connection'),
+      undefined,
+      { text: 'You are offline: the picture could not be shared', error: true },
+    ],
+    [
+      'a refused share',
+      undefined,
+      new DOMException('Permission denied', 'NotAllowedError'),
+      { text: 'Sharing is not allowed here', error: true },
+    ],
     ['a cancelled share, silently', undefined, new DOMException('Share canceled', 'AbortError'), undefined],
   ])('logs and reports %s', async (_name, readFailure, shareFailure, message) => {
     const logged: string[] = [];

@@ -31,7 +31,8 @@ export async function sharePicture(picture: PictureItem, { readAsset, shareSheet
 
 export function shareFailure(error: unknown): ActionMessage | undefined {
   if (isCancelledShare(error)) return undefined;
-  if (isNetworkFailure(error) || (typeof navigator !== 'undefined' && navigator.onLine === false)) return { text: shareOfflineText, error: true };
+  if (isNetworkFailure(error) || (typeof navigator !== 'undefined' && navigator.onLine === false))
+    return { text: shareOfflineText, error: true };
   if ((error as { name?: unknown } | null)?.name === 'NotAllowedError') return { text: shareRefusedText, error: true };
   return { text: shareFailedText, error: true };
 }

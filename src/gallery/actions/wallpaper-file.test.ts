@@ -38,9 +38,16 @@ describe('saveWallpaperFile', () => {
       shareSheet,
     });
     // The worked example of the crop rule: a 3000 x 2000 picture on a 1080 x 1920 screen.
-    expect(plans).toEqual([{ crop: expect.objectContaining({ left: 937, top: 0, width: 1125, height: 2000 }), output: { width: 1080, height: 1920 } }]);
+    expect(plans).toEqual([
+      { crop: expect.objectContaining({ left: 937, top: 0, width: 1125, height: 2000 }), output: { width: 1080, height: 1920 } },
+    ]);
     expect(shareSheet.shares).toEqual([
-      { fileName: 'Red Fox at Dawn (wallpaper 1080x1920).jpg', mimeType: 'image/jpeg', title: 'Wallpaper for the lock screen: Red Fox at Dawn', byteLength: 10 },
+      {
+        fileName: 'Red Fox at Dawn (wallpaper 1080x1920).jpg',
+        mimeType: 'image/jpeg',
+        title: 'Wallpaper for the lock screen: Red Fox at Dawn',
+        byteLength: 10,
+      },
     ]);
     expect(message).toEqual({ text: 'Sent: set it as wallpaper in the app you chose', error: false });
   });
@@ -48,8 +55,20 @@ describe('saveWallpaperFile', () => {
   it.each([
     ['a download', 'downloaded', undefined, undefined, { text: 'Saved: set it as wallpaper from your photos', error: false }],
     ['a cancelled share, silently', 'shared', new DOMException('Share canceled', 'AbortError'), undefined, undefined],
-    ['a refused share', 'shared', new DOMException('Permission denied', 'NotAllowedError'), undefined, { text: 'There was an error.', error: true }],
-    ['a picture that cannot be decoded', 'shared', undefined, new Error('The source image cannot be decoded'), { text: 'There was an error.', error: true }],
+    [
+      'a refused share',
+      'shared',
+      new DOMException('Permission denied', 'NotAllowedError'),
+      undefined,
+      { text: 'There was an error.', error: true },
+    ],
+    [
+      'a picture that cannot be decoded',
+      'shared',
+      undefined,
+      new Error('The source image cannot be decoded'),
+      { text: 'There was an error.', error: true },
+    ],
   ] as const)('reports %s', async (_name, outcome, shareFailure, cropFailure, expected) => {
     const logged: string[] = [];
     setDebugLogHook((text) => logged.push(text));

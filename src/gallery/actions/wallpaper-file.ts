@@ -51,7 +51,10 @@ export async function saveWallpaperFile(
   try {
     const output = devicePixels(screen, devicePixelRatio);
     const bytes = await readAsset(picture.image.location);
-    const jpeg = await cropper.cropToJpeg(bytes, (size) => ({ crop: wallpaperCrop(size.width, size.height, screen.width, screen.height), output }));
+    const jpeg = await cropper.cropToJpeg(bytes, (size) => ({
+      crop: wallpaperCrop(size.width, size.height, screen.width, screen.height),
+      output,
+    }));
     const fileName = wallpaperFileName(picture.title, output);
     const title = `Wallpaper for the ${screenNames[location] ?? 'screen'}: ${picture.title}`;
     const outcome = await shareSheet.shareFile(jpeg, fileName, 'image/jpeg', { title });

@@ -49,7 +49,11 @@ export function openPictureViewer(navigator: NavigatorApi, args: OpenPictureView
       createElement(
         FailureBoundary,
         { fallback: (error, retry) => createElement(ViewerFailure, { error, onRetry: retry }) },
-        createElement(Suspense, { fallback: null }, createElement(PictureViewer, { pictures, firstIndex, wallpaperEnabled, onPictureShown: shown })),
+        createElement(
+          Suspense,
+          { fallback: null },
+          createElement(PictureViewer, { pictures, firstIndex, wallpaperEnabled, onPictureShown: shown }),
+        ),
       ),
   };
   navigator.pushPage(page);

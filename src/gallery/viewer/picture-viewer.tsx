@@ -144,7 +144,14 @@ const ViewerAppBar = memo(function ViewerAppBar({ title, position, onBack }: { t
           {title}
         </Typography>
         {/* Announced on every change, so a screen reader hears where a swipe landed. */}
-        <Typography variant="body2" role="status" aria-live="polite" aria-atomic="true" data-testid="picture-position" sx={{ ml: 2, flexShrink: 0, color: 'inherit', opacity: 0.8 }}>
+        <Typography
+          variant="body2"
+          role="status"
+          aria-live="polite"
+          aria-atomic="true"
+          data-testid="picture-position"
+          sx={{ ml: 2, flexShrink: 0, color: 'inherit', opacity: 0.8 }}
+        >
           {position}
         </Typography>
       </Toolbar>
@@ -164,7 +171,16 @@ interface ViewerActionsProps {
   readonly raised: boolean;
 }
 
-const ViewerActions = memo(function ViewerActions({ pictures, pagePosition, busy, wallpaperShown, setter, showMessage, onZoom, raised }: ViewerActionsProps) {
+const ViewerActions = memo(function ViewerActions({
+  pictures,
+  pagePosition,
+  busy,
+  wallpaperShown,
+  setter,
+  showMessage,
+  onZoom,
+  raised,
+}: ViewerActionsProps) {
   return (
     <div
       className="picture-viewer__actions"
@@ -175,7 +191,9 @@ const ViewerActions = memo(function ViewerActions({ pictures, pagePosition, busy
         <ZoomOutMapIcon />
       </Fab>
       <ShareButton pictures={pictures} pagePosition={pagePosition} busy={busy} showMessage={showMessage} />
-      {wallpaperShown && <WallpaperButton pictures={pictures} pagePosition={pagePosition} busy={busy} setter={setter} showMessage={showMessage} />}
+      {wallpaperShown && (
+        <WallpaperButton pictures={pictures} pagePosition={pagePosition} busy={busy} setter={setter} showMessage={showMessage} />
+      )}
     </div>
   );
 });

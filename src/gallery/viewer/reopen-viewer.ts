@@ -21,6 +21,11 @@ export function useReopenViewer(holder: GalleryCubit, config: PhotoGalleryActivi
     if (firstIndex === undefined) return;
     // The grid shows that picture's row before the viewer covers it, so closing lands on it.
     scroll.reveal(firstIndex);
-    openPictureViewer(navigator, { pictures: state.pictures, firstIndex, wallpaperEnabled: config.wallpaperEnabled, onPictureShown: scroll.reveal });
+    openPictureViewer(navigator, {
+      pictures: state.pictures,
+      firstIndex,
+      wallpaperEnabled: config.wallpaperEnabled,
+      onPictureShown: scroll.reveal,
+    });
   });
 }

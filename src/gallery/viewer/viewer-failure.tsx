@@ -8,7 +8,11 @@ export function ViewerFailure({ error, onRetry }: { error: unknown; onRetry: () 
   const navigator = useNavigator();
   return (
     <div data-testid="viewer-failure" style={{ position: 'fixed', inset: 0, background: '#000', color: '#fff' }}>
-      <IconButton aria-label="Close" onClick={() => navigator.pop()} sx={{ position: 'absolute', top: 4, left: 4, color: 'inherit', zIndex: 1 }}>
+      <IconButton
+        aria-label="Close"
+        onClick={() => navigator.pop()}
+        sx={{ position: 'absolute', top: 4, left: 4, color: 'inherit', zIndex: 1 }}
+      >
         <Close />
       </IconButton>
       <FailureMessage error={error} onRetry={onRetry} />

@@ -13,7 +13,11 @@ function setup(units: string[], random?: () => number) {
   const lines: string[] = [];
   const manager = new BannerAdManager({ sdk, random, log: (line) => lines.push(line) });
   const hub = new IntegrationHub();
-  if (units.length > 0) manager.register(units.map((adUnitId) => ({ adUnitId })), hub);
+  if (units.length > 0)
+    manager.register(
+      units.map((adUnitId) => ({ adUnitId })),
+      hub,
+    );
   return { sdk, lines, manager, hub };
 }
 
@@ -50,10 +54,7 @@ describe('BannerAdManager', () => {
     ]);
     sdk.banners[0]!.listener('loaded', null);
     sdk.banners[0]!.listener('failedToLoad', { code: 3, message: 'No fill.' });
-    expect(lines).toEqual([
-      'Admob Banner Ad: loaded -->  null',
-      'Admob Banner Ad: failedToLoad -->  {"code":3,"message":"No fill."}',
-    ]);
+    expect(lines).toEqual(['Admob Banner Ad: loaded -->  null', 'Admob Banner Ad: failedToLoad -->  {"code":3,"message":"No fill."}']);
   });
 
   it('draws the unit uniformly anew at every build', () => {

@@ -3,10 +3,7 @@ import type { ActivityConfig } from '#/config/model';
 import type { BannerAdManager } from './banner-ad-manager';
 
 /** The frame's bottom strip: a hairline, some space and the banner centred, or null for no strip. */
-export function bannerStripFor(
-  activity: ActivityConfig,
-  manager: BannerAdManager,
-): ReactElement | null {
+export function bannerStripFor(activity: ActivityConfig, manager: BannerAdManager): ReactElement | null {
   if (activity.bannerEnabled !== true) return null;
   const banner = manager.createBanner(activity);
   if (!banner) return null;

@@ -218,7 +218,11 @@ describe('InterstitialAdManager', () => {
   });
 
   it('is inert without units', () => {
-    const manager = new InterstitialAdManager({ sdk: new FakeAdsSdk(), analytics: () => ({ remoteEnabled: true, reportAdEvent: async () => {} }), log: () => {} });
+    const manager = new InterstitialAdManager({
+      sdk: new FakeAdsSdk(),
+      analytics: () => ({ remoteEnabled: true, reportAdEvent: async () => {} }),
+      log: () => {},
+    });
     expect(manager.beforeNavigate(gallery, () => {})).toBe(false);
     expect(manager.intervalMs).toBe(0);
   });

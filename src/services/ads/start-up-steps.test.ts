@@ -15,7 +15,11 @@ async function start(overrides: Partial<AppConfig>) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const setUserId = vi.fn(() => Promise.resolve());
   const render = vi.fn();
-  const services = startApplication(makeTestAppConfig(overrides), { render } as unknown as Root, fakePlatform({ nativeAnalytics: { setUserId } }));
+  const services = startApplication(
+    makeTestAppConfig(overrides),
+    { render } as unknown as Root,
+    fakePlatform({ nativeAnalytics: { setUserId } }),
+  );
   const members = services.hub.services.map((service) =>
     service instanceof InterstitialAdManager ? 'interstitial' : service instanceof BannerAdManager ? 'banner' : '?',
   );

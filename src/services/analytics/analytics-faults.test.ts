@@ -67,7 +67,11 @@ describe('analytics server faults', () => {
     ['UTF-8 bytes named UTF-16', async () => reply(utf8('{"isEnabled": false}'), 'application/json; charset=utf-16'), /^SyntaxError/],
     ['broken UTF-8', async () => reply(new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]), 'application/json; charset=utf-8'), /^TypeError/],
     ['a huge body that is not JSON', async () => reply(utf8(bigString)), /^SyntaxError/],
-    ['a body that breaks off', async () => ({ headers: new Headers(), arrayBuffer: () => Promise.reject(new TypeError('network error')) }), /^TypeError: network error$/],
+    [
+      'a body that breaks off',
+      async () => ({ headers: new Headers(), arrayBuffer: () => Promise.reject(new TypeError('network error')) }),
+      /^TypeError: network error$/,
+    ],
   ])('server %s: logged, settings kept, next ping scheduled, nothing reported', async (_name, respond, line) => {
     const lines = consoleLines();
     const { client, manager, timers } = setUp(respond);

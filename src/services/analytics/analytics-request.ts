@@ -27,17 +27,9 @@ function base64Url(bytes: Uint8Array): string {
 }
 
 /** The "_s" value: HMAC-SHA1 of uuid:t:n:e, base64url without padding, lower-cased as the server expects. */
-export async function eventSignature(
-  appUuid: string,
-  appKey: string,
-  t: string,
-  n: string,
-  e: string,
-): Promise<string> {
+export async function eventSignature(appUuid: string, appKey: string, t: string, n: string, e: string): Promise<string> {
   const utf8 = new TextEncoder();
-  const key = await crypto.subtle.importKey('raw', utf8.encode(appKey), { name: 'HMAC', hash: 'SHA-1' }, false, [
-    'sign',
-  ]);
+  const key = await crypto.subtle.importKey('raw', utf8.encode(appKey), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
   const mac = await crypto.subtle.sign('HMAC', key, utf8.encode(`${appUuid}:${t}:${n}:${e}`));
   return encodeURIComponent(base64Url(new Uint8Array(mac)).replace(/=/g, '')).toLowerCase();
 }
@@ -63,7 +55,12 @@ export function charsetOf(contentType: string | null): string | undefined {
     const separator = parameter.indexOf('=');
     if (separator < 0) continue;
     if (parameter.slice(0, separator).trim().toLowerCase() !== 'charset') continue;
-    const value = parameter.slice(separator + 1).trim().replace(/^"(.*)"$/, '$1').trim().toLowerCase();
+    const value = parameter
+      .slice(separator + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim()
+      .toLowerCase();
     return value || undefined;
   }
   return undefined;

@@ -32,7 +32,10 @@ const settingKey = fc.constantFrom('isEnabled', 'interstitialDelay', 'splashDela
 const oddKey = fc.constantFrom('__proto__', 'constructor', 'prototype', 'IsEnabled', 'isEnabled ', 'toString');
 
 const answerValue = fc.oneof(
-  { weight: 8, arbitrary: fc.dictionary(fc.oneof({ weight: 4, arbitrary: settingKey }, oddKey, fc.string()), settingValue, { maxKeys: 6 }) },
+  {
+    weight: 8,
+    arbitrary: fc.dictionary(fc.oneof({ weight: 4, arbitrary: settingKey }, oddKey, fc.string()), settingValue, { maxKeys: 6 }),
+  },
   { weight: 8, arbitrary: fc.record({ isEnabled: settingValue, interstitialDelay: settingValue }, { requiredKeys: [] }) },
   { weight: 2, arbitrary: fc.jsonValue() },
   { weight: 1, arbitrary: fc.record({ isEnabled: fc.boolean(), interstitialDelay: fc.string({ minLength: 10_000, maxLength: 50_000 }) }) },
@@ -40,8 +43,27 @@ const answerValue = fc.oneof(
 
 const charset = fc.oneof(
   fc.constantFrom(
-    'utf-8', 'UTF-8', '"utf-8"', 'utf8', 'utf-16', 'utf-16le', 'utf-16be', 'iso-8859-1', 'latin1', 'windows-1252',
-    'iso-2022-kr', 'replacement', 'x-user-defined', 'shift_jis', 'gb18030', 'klingon', '', '""', '"', ';', '=',
+    'utf-8',
+    'UTF-8',
+    '"utf-8"',
+    'utf8',
+    'utf-16',
+    'utf-16le',
+    'utf-16be',
+    'iso-8859-1',
+    'latin1',
+    'windows-1252',
+    'iso-2022-kr',
+    'replacement',
+    'x-user-defined',
+    'shift_jis',
+    'gb18030',
+    'klingon',
+    '',
+    '""',
+    '"',
+    ';',
+    '=',
   ),
   fc.string({ maxLength: 20 }),
 );
@@ -55,7 +77,10 @@ const contentType = fc.oneof(
 
 const body = fc.oneof(
   { weight: 5, arbitrary: answerValue.map((value) => new TextEncoder().encode(JSON.stringify(value))) },
-  { weight: 1, arbitrary: fc.tuple(fc.string(), answerValue, fc.string()).map(([a, v, b]) => new TextEncoder().encode(a + JSON.stringify(v) + b)) },
+  {
+    weight: 1,
+    arbitrary: fc.tuple(fc.string(), answerValue, fc.string()).map(([a, v, b]) => new TextEncoder().encode(a + JSON.stringify(v) + b)),
+  },
   { weight: 1, arbitrary: fc.uint8Array({ maxLength: 200 }) },
 );
 
@@ -146,13 +171,16 @@ describe('ping answers from generated bodies', () => {
 
   it('decode UTF-8 answers to exactly what was sent', async () => {
     await fc.assert(
-      fc.asyncProperty(answerValue, fc.constantFrom('application/json; charset=utf-8', 'text/plain;charset="UTF-8"'), async (value, type) => {
-        const { client, lines } = setUp(answer(new TextEncoder().encode(JSON.stringify(value)), type));
-        await client.sendPing();
-        expect(JSON.parse(lines[1]!)).toEqual(JSON.parse(JSON.stringify(value)));
-      }),
+      fc.asyncProperty(
+        answerValue,
+        fc.constantFrom('application/json; charset=utf-8', 'text/plain;charset="UTF-8"'),
+        async (value, type) => {
+          const { client, lines } = setUp(answer(new TextEncoder().encode(JSON.stringify(value)), type));
+          await client.sendPing();
+          expect(JSON.parse(lines[1]!)).toEqual(JSON.parse(JSON.stringify(value)));
+        },
+      ),
       { numRuns: 500 },
     );
   });
-
 });

@@ -4,11 +4,7 @@
 import { isKind, type AppConfig, type PictureItem } from '#/config/model';
 import { assetUrl, viewerImage } from '#/platform/images';
 import { derivedPath, derivedWidths } from '#/platform/images-ladder';
-import {
-  type OfflinePictureEnvironment,
-  type DisplaySize,
-  type ViewerPictureRequest,
-} from '#/platform/offline-pictures';
+import { type OfflinePictureEnvironment, type DisplaySize, type ViewerPictureRequest } from '#/platform/offline-pictures';
 import { chosenWidth } from '#/platform/srcset-choice';
 
 export type OfflineFile =

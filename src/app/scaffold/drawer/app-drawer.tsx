@@ -139,7 +139,12 @@ interface DrawerRowProps {
 
 function DrawerRow({ theme, icon, title, onPress, onClick }: DrawerRowProps) {
   return (
-    <ListItemButton onPointerDown={(event) => event.isPrimary && onPress?.()} onClick={onClick} className="app-drawer__row" sx={{ px: 2, py: 0, gap: 2 }}>
+    <ListItemButton
+      onPointerDown={(event) => event.isPrimary && onPress?.()}
+      onClick={onClick}
+      className="app-drawer__row"
+      sx={{ px: 2, py: 0, gap: 2 }}
+    >
       <Box className="app-drawer__row-icon" style={{ minWidth: theme.iconTheme.size + 5 }}>
         {icon}
       </Box>
