@@ -1,24 +1,8 @@
 // Writes the generated configuration as a readable, diff-friendly TypeScript module.
+import { colorSchemeKeys } from '../src/config/theme-config.ts';
 import type { GeneratedConfig } from './config-generator';
 
-const colorKeys = new Set([
-  'color',
-  'cardColor',
-  'captionColor',
-  'borderColor',
-  'primary',
-  'primaryVariant',
-  'secondary',
-  'secondaryVariant',
-  'surface',
-  'background',
-  'error',
-  'onPrimary',
-  'onSecondary',
-  'onSurface',
-  'onBackground',
-  'onError',
-]);
+const colorKeys = new Set<string>(['color', 'cardColor', 'captionColor', 'borderColor', ...colorSchemeKeys]);
 const iconKeys = new Set(['codePoint']);
 const lineWidth = 120;
 

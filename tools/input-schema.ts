@@ -1,7 +1,7 @@
 // The two files a user writes, declared once: the schema is their documentation, their types
 // and their check. Every problem is reported at once, with its path in the file.
 import { z } from 'zod';
-import { textStyleNames } from '../src/config/theme-config.ts';
+import { colorSchemeKeys, textStyleNames } from '../src/config/theme-config.ts';
 
 const size = z.number().int().positive();
 const text = z.string();
@@ -95,21 +95,6 @@ export const websiteInput = z.strictObject({
   banner: z.boolean(),
   theme: themeVariant.optional(),
 });
-
-const colorSchemeKeys = [
-  'primary',
-  'primaryVariant',
-  'secondary',
-  'secondaryVariant',
-  'surface',
-  'background',
-  'error',
-  'onPrimary',
-  'onSecondary',
-  'onSurface',
-  'onBackground',
-  'onError',
-] as const;
 
 // Off unless the settings name them: a new app sends nothing to anyone.
 const adsOff = { bannerUnitIds: [], interstitialUnitIds: [], interstitialIntervalMs: 120000 };

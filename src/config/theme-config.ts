@@ -3,6 +3,22 @@ export type Argb = number;
 
 export type Brightness = 'light' | 'dark';
 
+/** The colour roles of a scheme, in the order the builder writes them. */
+export const colorSchemeKeys = [
+  'primary',
+  'primaryVariant',
+  'secondary',
+  'secondaryVariant',
+  'surface',
+  'background',
+  'error',
+  'onPrimary',
+  'onSecondary',
+  'onSurface',
+  'onBackground',
+  'onError',
+] as const satisfies readonly (keyof ColorScheme)[];
+
 export interface ColorScheme {
   readonly primary: Argb;
   readonly primaryVariant: Argb;
