@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { GalleryData } from '../src/config/app-config-data.ts';
 import { appConfigData } from '../src/config/generated/app-config.generated.ts';
 import {
@@ -220,13 +220,35 @@ describe('repeated taps', () => {
   });
   after(() => app?.close());
 
-  /** Two finger taps at the centre of `target`, `gapMs` apart, as a hurried user makes them. */
-  async function doubleTap(page: Page, target: import('playwright-core').Locator, gapMs: number): Promise<void> {
+  /** Two finger taps at the centre of `target`, `gapMs` apart, as a hurried user makes them; how far apart the page saw them. */
+  async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<number> {
     const box = (await target.boundingBox())!;
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.evaluate(() => {
+      const w = window as unknown as { __touchTimes?: number[] };
+      if (!w.__touchTimes)
+        window.addEventListener('touchstart', (event) => w.__touchTimes!.push(event.timeStamp), { capture: true, passive: true });
+      w.__touchTimes = [];
+    });
     await page.touchscreen.tap(point.x, point.y);
     await new Promise((resolve) => setTimeout(resolve, gapMs));
     await page.touchscreen.tap(point.x, point.y);
+    const [first, second] = await page.evaluate(() => (window as unknown as { __touchTimes: number[] }).__touchTimes);
+    return second! - first!;
+  }
+
+  /**
+   * A double tap whose second tap reached the page while the new page was still coming in (300 ms).
+   * On a busy machine the second tap can be sent later than asked; that is no double tap, so the
+   * journey goes back to the dashboard and taps again.
+   */
+  async function doubleTapInTime(page: Page, target: () => Promise<Locator>, gapMs: number): Promise<void> {
+    for (let attempt = 1; attempt <= 4; attempt++) {
+      if ((await doubleTap(page, await target(), gapMs)) < 280) return;
+      for (let i = 0; i < 4 && (await topPage(page).getAttribute('data-page')) !== dashboardRoute; i++) await back(page);
+      await waitForTopRoute(page, dashboardRoute);
+    }
+    assert.fail('the second tap came too late in four tries');
   }
 
   for (const gapMs of [80, 250]) {
@@ -234,8 +256,14 @@ describe('repeated taps', () => {
       const { page } = app;
       const tile = topPage(page).locator('[data-element="tile"]').first();
       const route = (await tile.getAttribute('data-route'))!;
-      await tile.scrollIntoViewIfNeeded();
-      await doubleTap(page, tile, gapMs);
+      await doubleTapInTime(
+        page,
+        async () => {
+          await tile.scrollIntoViewIfNeeded();
+          return tile;
+        },
+        gapMs,
+      );
       await waitForTopRoute(page, route);
       await topPage(page).locator('[role="gridcell"]').first().waitFor();
       assert.equal(await viewer(page).count(), 0, 'no viewer');
@@ -247,17 +275,23 @@ describe('repeated taps', () => {
 
   test('two taps on About push one About page; two on a drawer row open one gallery', async () => {
     const { page } = app;
-    await doubleTap(page, topPage(page).getByRole('button', { name: 'About', exact: true }), 120);
+    await doubleTapInTime(page, async () => topPage(page).getByRole('button', { name: 'About', exact: true }), 120);
     await waitForTopRoute(page, '/about');
     assert.equal(await pagesOf(page, '/about'), 1);
     await back(page);
     await waitForTopRoute(page, dashboardRoute);
 
-    await tap(page, topPage(page).getByRole('button', { name: 'Open navigation menu' }));
-    const row = page.getByRole('button', { name: gallery.title, exact: true });
-    await row.waitFor({ state: 'visible' });
-    await waitForSettled(row);
-    await doubleTap(page, row, 60);
+    await doubleTapInTime(
+      page,
+      async () => {
+        await tap(page, topPage(page).getByRole('button', { name: 'Open navigation menu' }));
+        const row = page.getByRole('button', { name: gallery.title, exact: true });
+        await row.waitFor({ state: 'visible' });
+        await waitForSettled(row);
+        return row;
+      },
+      60,
+    );
     await waitForTopRoute(page, gallery.route);
     assert.equal(await pagesOf(page, gallery.route), 1);
     await back(page);
