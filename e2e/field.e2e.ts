@@ -220,35 +220,48 @@ describe('repeated taps', () => {
   });
   after(() => app?.close());
 
-  /** Two finger taps at the centre of `target`, `gapMs` apart, as a hurried user makes them; how far apart the page saw them. */
-  async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<number> {
+  /**
+   * Two finger taps at the centre of `target`, `gapMs` apart, as a hurried user makes them. Says
+   * whether the second one reached the page while the page it pushed was still coming in.
+   */
+  async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<boolean> {
     const box = (await target.boundingBox())!;
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const before = await topPage(page).getAttribute('data-page');
     await page.evaluate(() => {
-      const w = window as unknown as { __touchTimes?: number[] };
-      if (!w.__touchTimes)
-        window.addEventListener('touchstart', (event) => w.__touchTimes!.push(event.timeStamp), { capture: true, passive: true });
-      w.__touchTimes = [];
+      const w = window as unknown as { __touchTops?: (string | null)[] };
+      if (!w.__touchTops) {
+        window.addEventListener(
+          'touchstart',
+          () => {
+            const top = document.querySelector('[data-top="true"]');
+            w.__touchTops!.push(top && !top.hasAttribute('data-entering') ? top.getAttribute('data-page') : null);
+          },
+          { capture: true, passive: true },
+        );
+      }
+      w.__touchTops = [];
     });
     await page.touchscreen.tap(point.x, point.y);
     await new Promise((resolve) => setTimeout(resolve, gapMs));
     await page.touchscreen.tap(point.x, point.y);
-    const [first, second] = await page.evaluate(() => (window as unknown as { __touchTimes: number[] }).__touchTimes);
-    return second! - first!;
+    // The settled page on top as each tap came: for the second, the first tap's page or none coming in.
+    const [, second] = await page.evaluate(() => (window as unknown as { __touchTops: (string | null)[] }).__touchTops);
+    return second === null || second === before;
   }
 
   /**
-   * A double tap whose second tap reached the page while the new page was still coming in (300 ms).
-   * On a busy machine the second tap can be sent later than asked; that is no double tap, so the
-   * journey goes back to the dashboard and taps again.
+   * A double tap whose second tap came while the new page was still coming in. On a busy machine
+   * the second tap can be sent later than asked, onto a page that has come in: that is no double
+   * tap, so the journey goes back to the dashboard and taps again.
    */
   async function doubleTapInTime(page: Page, target: () => Promise<Locator>, gapMs: number): Promise<void> {
     for (let attempt = 1; attempt <= 4; attempt++) {
-      if ((await doubleTap(page, await target(), gapMs)) < 280) return;
+      if (await doubleTap(page, await target(), gapMs)) return;
       for (let i = 0; i < 4 && (await topPage(page).getAttribute('data-page')) !== dashboardRoute; i++) await back(page);
       await waitForTopRoute(page, dashboardRoute);
     }
-    assert.fail('the second tap came too late in four tries');
+    assert.fail('the second tap came after the new page had come in, in four tries');
   }
 
   for (const gapMs of [80, 250]) {
