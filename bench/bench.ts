@@ -28,7 +28,18 @@ import {
 } from '../e2e/harness.ts';
 import { writeBaselinePages, type BaselineInput, type Box, type PlacedPicture } from './baseline-pages.ts';
 import { installProbes } from './probes.ts';
-import { attribute, attributionTable, medianAttribution, traceCategories, type Attribution, type TraceEvent } from './trace-attribution.ts';
+import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import {
+  attribute,
+  attributionTable,
+  medianAttribution,
+  moduleTable,
+  scriptByModule,
+  traceCategories,
+  type Attribution,
+  type SourceResolver,
+  type TraceEvent,
+} from './trace-attribution.ts';
 
 const { values: options } = parseArgs({
   options: {
@@ -83,11 +94,15 @@ function build(): void {
   const env = { ...process.env };
   delete env.APP_CONFIG_MODULE;
   delete env.VITE_DOUBLES;
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', distDir, '--emptyOutDir', '--manifest', '--logLevel', 'error'], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env,
-  });
+  const result = spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', distDir, '--emptyOutDir', '--manifest', '--sourcemap', 'hidden', '--logLevel', 'error'],
+    {
+      cwd: projectRoot,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env,
+    },
+  );
   if (result.status !== 0) throw new Error('The production build failed');
   const floor = spawnSync(process.execPath, [vite, 'build', '--config', path.join(benchDir, 'floor', 'vite.config.ts')], {
     cwd: projectRoot,
@@ -803,6 +818,8 @@ async function lighthouseRun(url: string): Promise<LighthouseSample> {
 
 interface TracedStep {
   readonly attribution: Attribution;
+  /** Sampled script time by source module. */
+  readonly modules: Attribution;
   /** The step's length in the traced run, touch to end mark. */
   readonly windowMs: number;
 }
@@ -830,8 +847,28 @@ async function traced(session: Session, name: string, act: () => Promise<{ touch
   const toTrace = (t: number) => sync.ts + (t - syncedAt) * 1000;
   mkdirSync(traceDir, { recursive: true });
   writeFileSync(path.join(traceDir, `${name}.json`), JSON.stringify({ traceEvents: events }));
-  return { attribution: attribute(events, sync.pid, sync.tid, toTrace(touched), toTrace(end)), windowMs: end - touched };
+  const [from, to] = [toTrace(touched), toTrace(end)];
+  return {
+    attribution: attribute(events, sync.pid, sync.tid, from, to),
+    modules: scriptByModule(events, sync.pid, sync.tid, from, to, fromSourceMaps),
+    windowMs: end - touched,
+  };
 }
+
+// The builds write hidden source maps beside their files (the served files are unchanged).
+const sourceMaps = new Map<string, TraceMap | undefined>();
+const fromSourceMaps: SourceResolver = (url, line, column) => {
+  let map = sourceMaps.get(url);
+  if (!sourceMaps.has(url)) {
+    try {
+      map = new TraceMap(readFileSync(path.join(distDir, new URL(url).pathname) + '.map', 'utf8'));
+    } catch {
+      map = undefined;
+    }
+    sourceMaps.set(url, map);
+  }
+  return map ? (originalPositionFor(map, { line, column }).source ?? undefined) : undefined;
+};
 
 async function traceFlow(
   browser: Browser,
@@ -892,10 +929,16 @@ async function traceAttribution(browser: Browser, url: string, probed: Probe): P
     floor: medianAttribution(floor.map((r) => r[key].attribution)),
     window: { app: median(app.map((r) => r[key].windowMs)), floor: median(floor.map((r) => r[key].windowMs)) },
   });
+  const modules = (title: string, key: 'gallery' | 'viewer') => ({
+    title,
+    app: medianAttribution(app.map((r) => r[key].modules)),
+    floor: medianAttribution(floor.map((r) => r[key].modules)),
+  });
   const markdown = [
     `Traced ${new Date().toISOString().slice(0, 10)}, medians of ${traceRuns} runs per page; traces in \`bench/dist/traces/\` (open them in DevTools' Performance panel).`,
     '',
     attributionTable([step('Tap gallery tile to first screenful', 'gallery'), step('Tap grid cell to full picture in place', 'viewer')]),
+    moduleTable([modules('Tap gallery tile to first screenful', 'gallery'), modules('Tap grid cell to full picture in place', 'viewer')]),
   ].join('\n');
   mkdirSync(resultsDir, { recursive: true });
   writeFileSync(path.join(resultsDir, 'trace.md'), markdown + '\n');

@@ -28,6 +28,7 @@ export const traceCategories = [
   'v8',
   'blink.user_timing',
   'loading',
+  'disabled-by-default-v8.cpu_profiler',
 ];
 
 const buckets: [RegExp, string][] = [
@@ -219,4 +220,113 @@ export function medianAttribution(runs: readonly Attribution[]): Attribution {
     out[k] = values.length % 2 ? values[mid]! : (values[mid - 1]! + values[mid]!) / 2;
   }
   return out;
+}
+
+/** Maps a generated position (line 1-based, column 0-based) to its source file, if a map tells. */
+export type SourceResolver = (url: string, line: number, column: number) => string | undefined;
+
+/** What a source file counts under: a package by its name, the app's own code by its path. */
+export function moduleOf(source: string): string {
+  const inPackages = source.lastIndexOf('node_modules/');
+  if (inPackages >= 0) {
+    const parts = source.slice(inPackages + 'node_modules/'.length).split('/');
+    return parts[0]!.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]!;
+  }
+  const own = source.indexOf('src/');
+  return own >= 0 ? source.slice(own) : source.replace(/^(\.\.\/)+/, '');
+}
+
+interface ProfileNode {
+  readonly id: number;
+  readonly callFrame: { readonly functionName: string; readonly url: string; readonly lineNumber: number; readonly columnNumber: number };
+}
+interface ProfileChunk {
+  readonly cpuProfile?: { readonly nodes?: readonly ProfileNode[]; readonly samples?: readonly number[] };
+  readonly timeDeltas?: readonly number[];
+}
+
+// The sampler's own entries: not script, and counted elsewhere by the trace's events.
+const notScript = new Set(['(idle)', '(program)', '(garbage collector)', '(root)']);
+
+/**
+ * Script time by source module, from the CPU profiler's samples of thread `tid` in the window:
+ * each sample's interval goes to the function on top of the stack, mapped through source maps.
+ */
+export function scriptByModule(
+  events: readonly TraceEvent[],
+  pid: number,
+  tid: number,
+  fromUs: number,
+  toUs: number,
+  resolve: SourceResolver,
+): Attribution {
+  const out: Attribution = {};
+  const profiles = events.filter((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid && e.id !== undefined);
+  for (const profile of profiles) {
+    const nodes = new Map<number, ProfileNode>();
+    let at = Number((profile.args?.data as { startTime?: number } | undefined)?.startTime ?? profile.ts);
+    const chunks = events.filter((e) => e.name === 'ProfileChunk' && e.pid === pid && e.id === profile.id);
+    const samples: [number, number][] = [];
+    for (const chunk of chunks) {
+      const data = chunk.args?.data as ProfileChunk | undefined;
+      for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+      const ids = data?.cpuProfile?.samples ?? [];
+      const deltas = data?.timeDeltas ?? [];
+      ids.forEach((id, i) => {
+        at += deltas[i] ?? 0;
+        samples.push([at, id]);
+      });
+    }
+    const resolved = new Map<number, string | undefined>();
+    const where = (node: ProfileNode): string | undefined => {
+      if (resolved.has(node.id)) return resolved.get(node.id);
+      const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+      let key: string | undefined;
+      if (!notScript.has(functionName)) {
+        const source = url ? resolve(url, lineNumber + 1, columnNumber) : undefined;
+        key = source ? moduleOf(source) : url ? `${url.split('/').pop() || url} (no map)` : '(native)';
+      }
+      resolved.set(node.id, key);
+      return key;
+    };
+    for (let i = 0; i + 1 < samples.length; i++) {
+      const [start, id] = samples[i]!;
+      const end = samples[i + 1]![0];
+      const us = Math.max(0, Math.min(end, toUs) - Math.max(start, fromUs));
+      const node = nodes.get(id);
+      const key = node && us > 0 ? where(node) : undefined;
+      if (key) out[key] = (out[key] ?? 0) + us / 1000;
+    }
+  }
+  return out;
+}
+
+/** Script by module, app beside floor, the largest differences first; small ones summed. */
+export function moduleTable(steps: { title: string; app: Attribution; floor: Attribution }[], smallMs = 3): string {
+  const lines: string[] = [];
+  const f = (v: number) => `${Math.round(v)}`;
+  for (const step of steps) {
+    const keys = [...new Set([...Object.keys(step.app), ...Object.keys(step.floor)])];
+    const diff = (k: string) => (step.app[k] ?? 0) - (step.floor[k] ?? 0);
+    const large = keys.filter((k) => Math.max(step.app[k] ?? 0, step.floor[k] ?? 0) >= smallMs).sort((a, b) => diff(b) - diff(a));
+    const small = keys.filter((k) => !large.includes(k));
+    const sum = (a: Attribution, ks: string[]) => ks.reduce((t, k) => t + (a[k] ?? 0), 0);
+    lines.push(
+      `**${step.title}: script by module** (sampled, traced ms)`,
+      '',
+      '| Module | App | Floor | App − floor |',
+      '|---|---:|---:|---:|',
+    );
+    lines.push(
+      `| all script | ${f(sum(step.app, keys))} | ${f(sum(step.floor, keys))} | ${f(sum(step.app, keys) - sum(step.floor, keys))} |`,
+    );
+    for (const k of large) lines.push(`| ${k} | ${f(step.app[k] ?? 0)} | ${f(step.floor[k] ?? 0)} | ${f(diff(k))} |`);
+    if (small.length) {
+      lines.push(
+        `| ${small.length} more under ${smallMs} ms | ${f(sum(step.app, small))} | ${f(sum(step.floor, small))} | ${f(sum(step.app, small) - sum(step.floor, small))} |`,
+      );
+    }
+    lines.push('');
+  }
+  return lines.join('\n');
 }

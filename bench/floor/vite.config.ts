@@ -14,6 +14,8 @@ export default defineConfig({
   build: {
     outDir: path.join(here, '..', 'dist', '__bench', 'floor'),
     emptyOutDir: true,
+    // Hidden: the page is served as built; the benchmark's traces read the maps by file.
+    sourcemap: 'hidden',
     rollupOptions: { input: path.join(here, 'floor.html') },
   },
 });
