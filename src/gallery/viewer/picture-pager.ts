@@ -253,7 +253,7 @@ export class PicturePager {
  * Runs a throwaway pager once at idle, before the first tap: PhotoSwipe's code compiled on its first
  * run makes that tap wait. Out of sight, with a picture in memory (no request, no focus, no history).
  */
-function warmUp(): void {
+export function warmUpPager(): void {
   if (pagerMade) return;
   let host: HTMLDivElement | undefined;
   try {
@@ -278,7 +278,7 @@ function warmUp(): void {
 }
 
 const blankPixel = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
-whenIdle(warmUp);
+whenIdle(warmUpPager);
 
 interface OpenerInternals {
   isOpening: boolean;
