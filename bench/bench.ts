@@ -1155,7 +1155,7 @@ async function main(): Promise<void> {
       stepRow('3a. Tap grid cell to full picture first painted', 'viewerFirst'),
       stepRow('3. Tap grid cell to full picture settled', 'viewer', '<= 1.5x; floor <= 1.1x', viewerRatio <= 1.5 && viewerOverFloor <= 1.1),
       floorRow('2f. ... floor: React, MUI app bar, same grid', 'gallery'),
-      floorRow('3f. ... floor: PhotoSwipe, no animation', 'viewer'),
+      floorRow('3f. ... floor: PhotoSwipe, same zoom flight', 'viewer'),
       {
         part: 'smooth',
         metric: `4a. Scroll ${longGallery.pictures.length}-picture grid end to end`,

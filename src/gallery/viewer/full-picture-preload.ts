@@ -1,5 +1,6 @@
 import type { PictureItem } from '#/config/model';
 import { viewerImage } from '#/platform/images';
+import { viewportSize } from '#/platform/viewport-size';
 
 // Each kept picture is a screen-sized bitmap: the one being opened and the one before it are enough.
 const keptPictures = 2;
@@ -11,7 +12,8 @@ const absolute = (src: string) => new URL(src, document.baseURI).href;
 
 /** The file the viewer shows for `picture` on this screen (the pager asks for the same one). */
 export function fullPictureSrc(picture: PictureItem): string {
-  return viewerImage(picture, window.innerWidth, window.innerHeight, window.devicePixelRatio || 1).src;
+  const { width, height } = viewportSize();
+  return viewerImage(picture, width, height, window.devicePixelRatio || 1).src;
 }
 
 /**

@@ -37,11 +37,18 @@ export function pictureIndexOf(fragment: string, count: number): number | undefi
 export function openPictureViewer(navigator: NavigatorApi, args: OpenPictureViewerArgs): void {
   const { pictures, firstIndex, wallpaperEnabled, onPictureShown } = args;
   let following: ReturnType<typeof setTimeout> | undefined;
+  // The page opens on the tapped picture: its address names it, and its cell is in sight.
+  let lastShown = firstIndex;
+  // Each in a task of its own after the swipe's last frame: writing the history entry and the grid
+  // under the viewer building other rows would otherwise lengthen that frame's task.
   const shown = (index: number) => {
-    navigator.replaceFragment(page, pictureFragment(index));
-    // After the swipe's frame: the grid under the viewer may have to build other rows.
+    if (index === lastShown) return;
+    lastShown = index;
     clearTimeout(following);
-    following = setTimeout(() => onPictureShown?.(index));
+    following = setTimeout(() => {
+      navigator.replaceFragment(page, pictureFragment(index));
+      following = setTimeout(() => onPictureShown?.(index));
+    });
   };
   const page: CustomPage = {
     fragment: pictureFragment(firstIndex),

@@ -1,9 +1,11 @@
-import PhotoSwipe, { type SlideData } from 'photoswipe';
+import PhotoSwipe, { type PhotoSwipeOptions, type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import './picture-pager.css';
 import type { RetrySignal } from '#/app/retry/retry-signal';
 import type { PictureItem } from '#/config/model';
+import { whenIdle } from '#/platform/idle';
 import { viewerImage } from '#/platform/images';
+import { viewportSize } from '#/platform/viewport-size';
 import { pictureId } from '../picture-item';
 import { hasFullPictureArrived, isFullPictureOnItsWay } from './full-picture-preload';
 import { coverMissingPictures } from './missing-pictures';
@@ -20,8 +22,8 @@ export interface PicturePagerOptions {
   readonly onZoomedOut: () => void;
   /** The pager settled on another page. */
   readonly onPageChange: (index: number) => void;
-  /** The opening flight starts (or the pager shows at once, without one). */
-  readonly onOpening?: () => void;
+  /** The opening flight has landed (or the pager showed at once, without one). */
+  readonly onOpened?: () => void;
   /** Says when pictures that could not come should be asked for again. */
   readonly retry: RetrySignal;
 }
@@ -53,7 +55,8 @@ function tileBounds(picture: PictureItem) {
   if (!tile) return undefined;
   const rect = tile.getBoundingClientRect();
   if (rect.width <= 0 || rect.height <= 0) return undefined;
-  if (rect.bottom <= 0 || rect.top >= window.innerHeight || rect.right <= 0 || rect.left >= window.innerWidth) return undefined;
+  const screen = viewportSize();
+  if (rect.bottom <= 0 || rect.top >= screen.height || rect.right <= 0 || rect.left >= screen.width) return undefined;
   // The tile crops the picture to a square (cover): fly from the whole picture clipped to the tile.
   const scale = Math.max(rect.width / picture.width, rect.height / picture.height);
   const offsetX = (rect.width - picture.width * scale) / 2;
@@ -66,13 +69,42 @@ function tileBounds(picture: PictureItem) {
   };
 }
 
-let flying: PicturePager | undefined;
-
 // PhotoSwipe reads the viewport for every page it preloads, at the end of each swipe, when the
 // slides just moved: a forced layout inside that frame. The size changes only with a resize.
-let viewportSize: { x: number; y: number } | undefined;
-addEventListener('resize', () => (viewportSize = undefined));
-const knownViewportSize = () => (viewportSize ??= { x: document.documentElement.clientWidth, y: window.innerHeight });
+const knownViewportSize = () => {
+  const { width, height } = viewportSize();
+  return { x: width, y: height };
+};
+
+let flying: PicturePager | undefined;
+let pagerMade = false;
+
+/** What every pager shares, the one warming the code up too (so it runs the same paths). */
+const pagerOptions: PhotoSwipeOptions = {
+  mainClass: rootClass,
+  spacing: 0.1,
+  loop: false,
+  bgOpacity: 1,
+  // Our own app bar and buttons; PhotoSwipe draws none.
+  zoom: false,
+  close: false,
+  counter: false,
+  // The loading indicator, also a UI element of PhotoSwipe's (its option is missing from the types).
+  ...{ preloader: false },
+  arrowPrev: false,
+  arrowNext: false,
+  // Back and the history belong to the app's navigator.
+  escKey: false,
+  closeOnVerticalDrag: false,
+  pinchToClose: false,
+  clickToCloseNonZoomable: false,
+  trapFocus: false,
+  returnFocus: false,
+  preload: [1, 2],
+  doubleTapAction: 'zoom',
+  showHideAnimationType: 'zoom',
+  getViewportSizeFn: knownViewportSize,
+};
 
 /**
  * The viewer's horizontal pager of zoomable pictures, drawn inline into the page (no lightbox of
@@ -85,40 +117,19 @@ export class PicturePager {
   constructor(options: PicturePagerOptions) {
     // A pager still flying back to its tile must not cover the new one.
     flying?.destroyNow();
-    const { container, pictures, firstIndex, onTap, onZoomedOut, onPageChange, onOpening, retry } = options;
-    const viewport = { width: window.innerWidth, height: window.innerHeight };
+    pagerMade = true;
+    const { container, pictures, firstIndex, onTap, onZoomedOut, onPageChange, onOpened, retry } = options;
+    const viewport = viewportSize();
     const toggle = () => onTap();
 
     this.pswp = new PhotoSwipe({
+      ...pagerOptions,
       appendToEl: container,
-      mainClass: rootClass,
       dataSource: pictures.map(() => ({})),
       index: firstIndex,
-      spacing: 0.1,
-      loop: false,
-      bgOpacity: 1,
-      // Our own app bar and buttons; PhotoSwipe draws none.
-      zoom: false,
-      close: false,
-      counter: false,
-      // The loading indicator, also a UI element of PhotoSwipe's (its option is missing from the types).
-      ...{ preloader: false },
-      arrowPrev: false,
-      arrowNext: false,
-      // Back and the history belong to the app's navigator.
-      escKey: false,
-      closeOnVerticalDrag: false,
-      pinchToClose: false,
-      clickToCloseNonZoomable: false,
-      trapFocus: false,
-      returnFocus: false,
-      preload: [1, 2],
       tapAction: toggle,
       imageClickAction: toggle,
       bgClickAction: toggle,
-      doubleTapAction: 'zoom',
-      showHideAnimationType: 'zoom',
-      getViewportSizeFn: knownViewportSize,
     });
 
     const dpr = window.devicePixelRatio || 1;
@@ -156,7 +167,7 @@ export class PicturePager {
     sharpenOnZoom(this.pswp, pictures, (index) => fileWidths.get(index) ?? 0);
     coverMissingPictures(this.pswp, retry);
     deferPreloading(this.pswp, firstIndex);
-    if (onOpening) this.pswp.on('openingAnimationStart', onOpening);
+    if (onOpened) this.pswp.on('openingAnimationEnd', onOpened);
     this.pswp.on('destroy', () => {
       if (flying === this) flying = undefined;
     });
@@ -237,6 +248,37 @@ export class PicturePager {
     pswp.element?.remove();
   }
 }
+
+/**
+ * Runs a throwaway pager once at idle, before the first tap: PhotoSwipe's code compiled on its first
+ * run makes that tap wait. Out of sight, with a picture in memory (no request, no focus, no history).
+ */
+export function warmUpPager(): void {
+  if (pagerMade) return;
+  let host: HTMLDivElement | undefined;
+  try {
+    host = document.createElement('div');
+    host.setAttribute('aria-hidden', 'true');
+    host.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;visibility:hidden;pointer-events:none';
+    document.body.append(host);
+    const pswp = new PhotoSwipe({
+      ...pagerOptions,
+      appendToEl: host,
+      showHideAnimationType: 'none',
+      dataSource: [{ src: blankPixel, msrc: blankPixel, width: 1, height: 1 }],
+    });
+    pswp.init();
+    pswp.isDestroying = true;
+    pswp.destroy();
+  } catch {
+    // Only a head start: the first real pager runs the same code.
+  } finally {
+    host?.remove();
+  }
+}
+
+const blankPixel = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
+whenIdle(warmUpPager);
 
 interface OpenerInternals {
   isOpening: boolean;

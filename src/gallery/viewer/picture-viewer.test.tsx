@@ -8,13 +8,13 @@ import type { WallpaperSetter } from '#/platform/wallpaper-setter';
 import { PictureViewer } from './picture-viewer';
 
 // The pager itself runs in the browser journeys; here only the page around it.
-const pager = vi.hoisted(() => ({ flyAtOnce: true, startFlight: (): void => undefined }));
+const pager = vi.hoisted(() => ({ landAtOnce: true, land: (): void => undefined }));
 vi.mock('./picture-pager', () => ({
   PicturePager: class {
     pagePosition = 0;
-    constructor(options: { onOpening?: () => void }) {
-      pager.startFlight = () => options.onOpening?.();
-      if (pager.flyAtOnce) pager.startFlight();
+    constructor(options: { onOpened?: () => void }) {
+      pager.land = () => options.onOpened?.();
+      if (pager.landAtOnce) pager.land();
     }
     close() {}
     setBackground() {}
@@ -36,7 +36,7 @@ const android = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) Mobile Safari/537.36';
 const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148 Safari/604.1';
 
 afterEach(() => {
-  pager.flyAtOnce = true;
+  pager.landAtOnce = true;
 });
 
 function renderViewer(firstIndex: number, wallpaperEnabled: boolean, wallpaperSetter?: WallpaperSetter) {
@@ -58,14 +58,14 @@ describe('PictureViewer', () => {
     expect(navigator.pop).toHaveBeenCalledOnce();
   });
 
-  it('draws the controls only once the opening flight is under way', async () => {
-    pager.flyAtOnce = false;
+  it('draws the controls only once the opening flight has landed', async () => {
+    pager.landAtOnce = false;
     renderViewer(0, true);
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
 
-    act(() => pager.startFlight());
+    act(() => pager.land());
     expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('Picture 1');
     expect(screen.getByRole('button', { name: 'Zoom' })).toBeInTheDocument();
   });

@@ -32,7 +32,7 @@ export interface PictureViewerProps {
 }
 
 const messageBarHeight = 48;
-/** The longest the controls wait for an idle moment after the flight starts. */
+/** The longest the controls wait for an idle moment after the flight has landed. */
 const controlsDelayMs = 150;
 
 interface MessageBar extends ActionMessage {
@@ -54,8 +54,8 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled, onPictur
   const busy = useBusyDialog();
   const platform = usePlatform();
   const retry = useRetrySignal();
-  // The controls render once the flight is under way (they fade in from nothing), so the picture
-  // never waits for them.
+  // The controls render once the flight has landed and the picture is in place (they fade in
+  // from nothing), so neither the flight nor the picture waits for them.
   const [controlsMounted, setControlsMounted] = useState(false);
   const shown = useRef(onPictureShown);
   shown.current = onPictureShown;
@@ -72,7 +72,7 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled, onPictur
         setCurrentIndex(index);
         shown.current?.(index);
       },
-      onOpening: () => void nextIdle(controlsDelayMs).then(() => startTransition(() => setControlsMounted(true))),
+      onOpened: () => void nextIdle(controlsDelayMs).then(() => startTransition(() => setControlsMounted(true))),
     });
     pagerRef.current = pager;
     return () => {
@@ -111,8 +111,8 @@ export function PictureViewer({ pictures, firstIndex, wallpaperEnabled, onPictur
   return (
     // Plain class names for what the first frame draws: a new emotion rule there would restyle every page.
     <div ref={containerRef} className="picture-viewer" data-testid="picture-viewer" data-controls={controlsVisible ? 'shown' : 'hidden'}>
-      {/* The controls fade in with the opening flight, once; toggling them is instant. */}
-      <div className="picture-viewer__controls">
+      {/* The controls fade in once, after the opening flight; toggling them is instant. */}
+      <div className={controlsMounted ? 'picture-viewer__controls picture-viewer__controls--in' : 'picture-viewer__controls'}>
         {controlsMounted && controlsVisible && <ViewerAppBar title={title} position={position} onBack={onBack} />}
         {controlsMounted && controlsVisible && (
           <ViewerActions
