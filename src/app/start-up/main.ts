@@ -1,5 +1,6 @@
 // Before the screens: their styles come after the font faces.
 import '#/app/theme/fonts';
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { buildAppConfig } from '#/config/app-config';
 import { activityKinds } from '#/app/kinds/registry';
@@ -68,7 +69,8 @@ function guardedStart(container: HTMLElement, config: AppConfig): void {
       {
         render: (children) => {
           treeStarted = true;
-          created.render(children);
+          // Rendered in slices that give way to input; the first screen's drawing stays up meanwhile.
+          startTransition(() => created.render(children));
         },
         unmount: () => created.unmount(),
       },
