@@ -1,11 +1,14 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import { useAppConfig } from '#/config/app-config-context';
 import type { DashboardActivityConfig } from '#/config/model';
 import { ActivityAppBar } from '#/app/scaffold/activity-app-bar';
 import { ActivityFrame } from '#/app/scaffold/activity-frame';
+import { appBarHeight } from '#/app/scaffold/app-bar-rules';
 import { contentColumn } from '#/app/scaffold/content-column';
 import { useThemeConfig } from '#/app/scaffold/theme-in-force';
+import { viewportSize } from '#/platform/viewport-size';
 import { DashboardGrid } from './grid/dashboard-grid';
 import { elements } from './layout/dashboard-elements';
 import { fadeLayer } from './search/cross-fade';
@@ -39,13 +42,24 @@ interface Viewport {
   readonly appBar: number;
 }
 
+/**
+ * The scroll area fills the window: its size before it is laid out, so the grid is in the first
+ * frame without a layout forced to measure it. The first layout corrects it before that frame is
+ * painted (a scroll bar, a status bar).
+ */
+function expectedViewport(): Viewport | null {
+  if (typeof ResizeObserver === 'undefined') return null;
+  const { width, height } = viewportSize();
+  return { area: width, width, height, appBar: appBarHeight };
+}
+
 function DashboardBody({ config, shown, results }: { config: DashboardActivityConfig } & DashboardSearchView) {
   const appConfig = useAppConfig();
   const theme = useThemeConfig();
   const list = elements(config, appConfig);
   const scroller = useRef<HTMLDivElement>(null);
   const appBar = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState<Viewport | null>(null);
+  const [viewport, setViewport] = useState<Viewport | null>(expectedViewport);
   const [scrolled, setScrolled] = useState(false);
   // The screen's page storage: outlives the grid giving way to the results.
   const [pageStorage] = useState(() => new Map<string, number>());
@@ -70,9 +84,11 @@ function DashboardBody({ config, shown, results }: { config: DashboardActivityCo
           ? previous
           : next;
       });
-    update();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(update);
+    if (typeof ResizeObserver === 'undefined') {
+      update();
+      return undefined;
+    }
+    const observer = new ResizeObserver(() => flushSync(update));
     observer.observe(node);
     if (appBar.current) observer.observe(appBar.current);
     return () => observer.disconnect();

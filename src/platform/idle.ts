@@ -16,6 +16,16 @@ export function nextIdle(timeoutMs = 3000): Promise<void> {
   });
 }
 
+/**
+ * Resolves in a later task, so what follows is not part of the task running now: the browser can
+ * paint and answer a tap in between.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Runs `task` at idle time after the page has loaded. */
 export function whenIdle(task: Task): void {
   void loaded()

@@ -1,5 +1,6 @@
 // Before the screens: their styles come after the font faces.
 import '#/app/theme/fonts';
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { buildAppConfig } from '#/config/app-config';
 import { activityKinds } from '#/app/kinds/registry';
@@ -7,7 +8,7 @@ import { findActivity, type AppConfig } from '#/config/model';
 import { isCodeLoadError } from '#/app/lazy-component';
 import { createPlatform } from '#/app/composition-root';
 import { preloadScreen } from '#/app/navigation/activity-page';
-import { whenIdle } from '#/platform/idle';
+import { nextTask, whenIdle } from '#/platform/idle';
 import { setDebugLogHook } from '#/platform/log';
 import { captureError, configureCrashReportingScope, initCrashReporting } from '#/services/crash-reporting/crash-reporter';
 import { installGuardedErrorHandling } from '#/services/crash-reporting/guarded-errors';
@@ -36,7 +37,8 @@ export function main(container: HTMLElement): Promise<void> {
   const first = findActivity(config, config.initialRoute);
   // Without the code the page shows its loading indicator until it arrives, as any page does.
   const ready = first ? preloadScreen(first.config.kind).catch(() => undefined) : Promise.resolve();
-  return ready.then(() => guardedStart(container, config));
+  // The configuration is built in one task, the screen tree started in the next.
+  return ready.then(nextTask).then(() => guardedStart(container, config));
 }
 
 function guardedStart(container: HTMLElement, config: AppConfig): void {
@@ -68,7 +70,8 @@ function guardedStart(container: HTMLElement, config: AppConfig): void {
       {
         render: (children) => {
           treeStarted = true;
-          created.render(children);
+          // Rendered in slices that give way to input; the first screen's drawing stays up meanwhile.
+          startTransition(() => created.render(children));
         },
         unmount: () => created.unmount(),
       },

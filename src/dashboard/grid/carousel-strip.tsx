@@ -5,6 +5,7 @@ import { useAppConfig } from '#/config/app-config-context';
 import { gridSpanOf, items } from '../layout/dashboard-elements';
 import { carouselLayout } from '../layout/grid-layout';
 import { PictureCard } from './picture-card';
+import { useStagedReach } from './staged-reach';
 import './carousel-strip.css';
 
 export interface CarouselStripProps {
@@ -21,6 +22,8 @@ export const CarouselStrip = memo(function CarouselStrip({ group, width, theme, 
   // Resolved once for as long as this strip is shown.
   const tiles = useMemo(() => items(group, appConfig), [group, appConfig]);
   const layout = carouselLayout(group, tiles.map(gridSpanOf), width);
+  // The tiles in sight first; those further along the strip in later tasks.
+  const reach = useStagedReach(width, layout.length);
   const strip = useRef<HTMLDivElement>(null);
   // Where the strip stands, from its scroll events only: reading the element here would force a layout.
   const left = useRef(0);
@@ -51,6 +54,7 @@ export const CarouselStrip = memo(function CarouselStrip({ group, width, theme, 
         <div className="carousel-strip__track" style={{ width: layout.length, height: layout.height }}>
           {tiles.map((tile, i) => {
             const rect = layout.tiles[i];
+            if (rect.left >= reach) return null;
             return (
               <div
                 key={i}

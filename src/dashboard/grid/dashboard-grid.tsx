@@ -1,10 +1,12 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { DashboardElement, TitleGroup } from '#/config/model';
 import type { ThemeConfig } from '#/config/theme-config';
 import { gridSpanOf } from '../layout/dashboard-elements';
 import { carouselHeight, placeElements } from '../layout/grid-layout';
 import { CarouselStrip } from './carousel-strip';
 import { PictureCard } from './picture-card';
+import { useStagedReach } from './staged-reach';
 import { headingCss, TitleHeading } from './title-heading';
 
 export interface DashboardGridProps {
@@ -56,14 +58,20 @@ export const DashboardGrid = memo(function DashboardGrid({ elements, columnCount
     });
   }, []);
 
-  // Measured before the first paint, and again whenever a heading changes size (a font arriving, rewrapping).
+  // What is in sight first; the rest of the grid follows in later tasks.
+  const reach = useStagedReach(firstScreenLength, placement.length);
+
+  // Measured as laid out for the frame, so nothing forces a layout of its own, and placed again
+  // before that frame is painted; again whenever a heading changes size (a font arriving, rewrapping).
   useLayoutEffect(() => {
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
+    const observer = new ResizeObserver(() => flushSync(measure));
     for (const node of headings.current.values()) observer.observe(node);
     return () => observer.disconnect();
-  }, [measure, elements, width]);
+  }, [measure, elements, width, reach]);
 
   const headingRef = (index: number) => (node: HTMLElement | null) => {
     if (node) headings.current.set(index, node);
@@ -74,6 +82,7 @@ export const DashboardGrid = memo(function DashboardGrid({ elements, columnCount
     <div data-testid="dashboard-grid" style={{ position: 'relative', width, height: placement.length }}>
       {elements.map((element, index) => {
         const rect = placement.rects[index];
+        if (rect.main >= reach) return null;
         const eager = rect.main < firstScreenLength;
         const box = { position: 'absolute', left: rect.cross, top: rect.main, width: rect.crossExtent } as const;
         switch (element.type) {

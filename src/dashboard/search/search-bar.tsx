@@ -1,10 +1,11 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Search from '@mui/icons-material/Search';
 import { useAppConfig } from '#/config/app-config-context';
+import { nextIdle } from '#/platform/idle';
 import { useThemeConfig } from '#/app/scaffold/theme-in-force';
 import { argbToCss, argbWithOpacity, textStyleCss } from '#/app/theme/mui-theme';
 import { useHolderListener, useHolderState } from '#/state/use-holder-state';
@@ -23,6 +24,7 @@ const showHide = '400ms ease';
 export function SearchBar({ search }: { search: ActivitySearch }) {
   const theme = useThemeConfig();
   const open = useHolderState(search.bar).isOpen;
+  const fieldDrawn = useDrawnOnceIdleOr(open);
   return (
     <Box
       role="search"
@@ -41,9 +43,26 @@ export function SearchBar({ search }: { search: ActivitySearch }) {
         transition: `opacity ${showHide}, clip-path ${showHide}, visibility 0s linear ${open ? '0ms' : '400ms'}`,
       }}
     >
-      <SearchField search={search} />
+      {fieldDrawn && <SearchField search={search} />}
     </Box>
   );
+}
+
+/**
+ * True from the first idle time on, or from the first time `needed`: what stays hidden until then
+ * is no work for the first screen.
+ */
+function useDrawnOnceIdleOr(needed: boolean): boolean {
+  const [drawn, setDrawn] = useState(needed);
+  if (needed && !drawn) setDrawn(true);
+  useEffect(() => {
+    let live = true;
+    void nextIdle().then(() => live && startTransition(() => setDrawn(true)));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return drawn || needed;
 }
 
 function SearchField({ search }: { search: ActivitySearch }) {

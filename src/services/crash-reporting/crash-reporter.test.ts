@@ -3,9 +3,12 @@ import { makeTestAppConfig } from '#/config/fixtures';
 
 const calls = vi.hoisted(() => [] as string[]);
 vi.mock('./sentry-client', () => ({
-  init: (options: { integrations?: { name: string; history?: boolean }[] }) =>
-    calls.push(`init ${options.integrations?.map((i) => `${i.name}:history=${i.history}`).join()}`),
-  breadcrumbsIntegration: (options: { history: boolean }) => ({ name: 'Breadcrumbs', ...options }),
+  ...Object.fromEntries(
+    ['browserSession', 'cultureContext', 'dedupe', 'eventFilters', 'functionToString', 'globalHandlers', 'httpContext', 'linkedErrors'].map(
+      (name) => [`${name}Integration`, () => ({ name })],
+    ),
+  ),
+  init: () => calls.push('init'),
   captureException: (error: Error) => calls.push(`capture ${error.message}`),
   addBreadcrumb: (b: { category: string }) => calls.push(`breadcrumb ${b.category}`),
   getCurrentScope: () => ({ setUser: () => calls.push('user'), setTag: (name: string) => calls.push(`tag ${name}`) }),
@@ -26,7 +29,7 @@ describe('crash reporter', () => {
     // The first error does not wait for idle time.
     reporter.captureError(new Error('boom'));
     await vi.waitFor(() => expect(calls).toHaveLength(5));
-    expect(calls).toEqual(['init Breadcrumbs:history=false', 'breadcrumb navigation', 'user', 'tag builderVersion', 'capture boom']);
+    expect(calls).toEqual(['init', 'breadcrumb navigation', 'user', 'tag builderVersion', 'capture boom']);
     reporter.captureError(new Error('later'));
     expect(calls.at(-1)).toBe('capture later');
   });

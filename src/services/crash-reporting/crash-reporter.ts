@@ -36,11 +36,26 @@ function withSdk(call: (sdk: Sdk) => void): void {
   else if (!unavailable && pending.length < maxPending) pending.push(call);
 }
 
+/** The client's default integrations less those that wrap the browser's own functions. */
+function integrations(s: Sdk) {
+  // Wrapping every timer, listener, request and console call costs each tap and page change its
+  // share; errors still arrive through the global handlers and the screens' boundaries, and the
+  // navigator's observer records the page changes as breadcrumbs.
+  return [
+    s.eventFiltersIntegration(),
+    s.functionToStringIntegration(),
+    s.globalHandlersIntegration(),
+    s.linkedErrorsIntegration(),
+    s.dedupeIntegration(),
+    s.httpContextIntegration(),
+    s.cultureContextIntegration(),
+    s.browserSessionIntegration(),
+  ];
+}
+
 /** Initialises the crash-reporting client with the configured DSN; everything else keeps its defaults. */
 export function initCrashReporting(dsn: string): void {
-  // The navigator's observer records the page changes; the client's own history recording would
-  // write each one a second time.
-  withSdk((s) => s.init({ dsn, integrations: [s.breadcrumbsIntegration({ history: false })] }));
+  withSdk((s) => s.init({ dsn, defaultIntegrations: false, integrations: integrations(s) }));
   whenIdle(load);
 }
 
