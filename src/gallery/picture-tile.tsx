@@ -97,8 +97,8 @@ export const PictureTile = memo(function PictureTile({
       }}
       style={{ width: size, height: size }}
     >
-      {/* Under a picture that shows as it arrives, the indicator waits until it is here. */}
-      {instant && status === 'loading' && <Indicator done={false} />}
+      {/* Under a picture that shows as it arrives; it appears only if the picture is slow to come. */}
+      {instant && status === 'loading' && <Indicator done={false} late />}
       {status !== 'failed' && (
         <img
           key={attempt}
@@ -134,9 +134,10 @@ export const PictureTile = memo(function PictureTile({
   );
 });
 
-function Indicator({ done, onGone }: { done: boolean; onGone?: () => void }) {
+function Indicator({ done, late, onGone }: { done: boolean; late?: boolean; onGone?: () => void }) {
+  const modifier = done ? ' picture-tile__indicator--done' : late ? ' picture-tile__indicator--late' : '';
   return (
-    <span className={`picture-tile__layer picture-tile__indicator${done ? ' picture-tile__indicator--done' : ''}`} onTransitionEnd={onGone}>
+    <span className={`picture-tile__layer picture-tile__indicator${modifier}`} onTransitionEnd={onGone}>
       <svg className="picture-tile__spinner" viewBox="22 22 44 44" aria-hidden>
         <circle cx="44" cy="44" r={(44 - indicatorThickness) / 2} fill="none" strokeWidth={indicatorThickness} />
       </svg>
