@@ -43,7 +43,8 @@ function keepArrived(src: string): void {
 /**
  * Starts fetching the thumbnails of a grid's first screen (a finger landed on what opens it), so
  * they are on their way while the page is being built; the grid's own images then share the
- * requests. No decoding here: the grid's images decode what they show, off the main thread.
+ * requests. Each is decoded as soon as it is here, off the main thread, so the grid's first
+ * frames paint them without waiting for a decode of their own.
  */
 export function warmFirstScreen(pictures: readonly PictureItem[], columnCount: number): void {
   const { width, height } = viewportSize();
@@ -55,12 +56,17 @@ export function warmFirstScreen(pictures: readonly PictureItem[], columnCount: n
     const image = new Image();
     image.fetchPriority = 'high';
     inFlight.set(src, image);
-    image.onload = () => {
+    const here = () => {
       inFlight.delete(src);
       keepArrived(src);
     };
     // A failed file is not kept: its cell asks for it again and says so if it fails there too.
-    image.onerror = () => void inFlight.delete(src);
+    const failed = () => void inFlight.delete(src);
     image.src = src;
+    if (typeof image.decode === 'function') image.decode().then(here, failed);
+    else {
+      image.onload = here;
+      image.onerror = failed;
+    }
   }
 }
