@@ -160,7 +160,9 @@ describe('GalleryScreen with packaged pictures', () => {
     });
     try {
       // A gallery of its own: files asked for by another test are on their way already.
-      const gallery = makeGalleryConfig({ content: { type: 'assetPictureList', items: makePictures('/photogallery_1600000002_bbbbbbbbbb', 71) } });
+      const gallery = makeGalleryConfig({
+        content: { type: 'assetPictureList', items: makePictures('/photogallery_1600000002_bbbbbbbbbb', 71) },
+      });
       prepareToOpen(gallery);
       const early = requested.map((image) => image.getAttribute('src'));
       expect(early.length).toBeGreaterThan(0);
@@ -194,19 +196,22 @@ describe('GalleryScreen with packaged pictures', () => {
       }),
     ];
     try {
-      const gallery = makeGalleryConfig({ content: { type: 'assetPictureList', items: makePictures('/photogallery_1600000003_cccccccccc', 4) } });
+      const gallery = makeGalleryConfig({
+        content: { type: 'assetPictureList', items: makePictures('/photogallery_1600000003_cccccccccc', 4) },
+      });
       prepareToOpen(gallery);
       render(<GalleryScreen config={gallery} />);
       const [first, second] = await screen.findAllByRole('gridcell');
       expect(first).toHaveAttribute('data-state', 'loaded');
       expect(first!.querySelector('img')).toHaveStyle({ opacity: '1', transition: 'none' });
       expect(first!.querySelector('svg')).toBeNull();
+      expect(first).not.toHaveClass('picture-tile--awaited');
       expect(second).toHaveAttribute('data-state', 'loading');
       expect(second!.querySelector('img')).toHaveStyle({ opacity: '1', transition: 'none' });
-      expect(second!.querySelector('svg')).not.toBeNull();
+      expect(second).toHaveClass('picture-tile--awaited');
       fireEvent.load(second!.querySelector('img')!);
       expect(second).toHaveAttribute('data-state', 'loaded');
-      expect(second!.querySelector('svg')).toBeNull();
+      expect(second).not.toHaveClass('picture-tile--awaited');
     } finally {
       for (const spy of held) spy.mockRestore();
       vi.unstubAllGlobals();

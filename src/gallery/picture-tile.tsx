@@ -75,7 +75,8 @@ export const PictureTile = memo(function PictureTile({
   return (
     <div
       role="gridcell"
-      className="picture-tile"
+      // A picture that shows as it arrives has its indicator drawn by the cell itself, under it.
+      className={instant && status === 'loading' ? 'picture-tile picture-tile--awaited' : 'picture-tile'}
       data-picture-cell={id}
       data-index={index}
       data-state={status}
@@ -97,8 +98,6 @@ export const PictureTile = memo(function PictureTile({
       }}
       style={{ width: size, height: size }}
     >
-      {/* Under a picture that shows as it arrives; it appears only if the picture is slow to come. */}
-      {instant && status === 'loading' && <Indicator done={false} late />}
       {status !== 'failed' && (
         <img
           key={attempt}
@@ -119,9 +118,7 @@ export const PictureTile = memo(function PictureTile({
           style={{ opacity: loaded || instant ? 1 : 0, transition: instant ? 'none' : 'opacity 500ms ease-in' }}
         />
       )}
-      {!instant && !indicatorGone && status !== 'failed' && (
-        <Indicator done={loaded} onGone={() => loaded && setIndicatorGone(true)} />
-      )}
+      {!instant && !indicatorGone && status !== 'failed' && <Indicator done={loaded} onGone={() => loaded && setIndicatorGone(true)} />}
       {status === 'failed' && (
         <span className="picture-tile__layer picture-tile__failed">
           <ErrorOutlined data-testid="picture-error" aria-hidden sx={{ color: 'error.main' }} />
@@ -134,10 +131,9 @@ export const PictureTile = memo(function PictureTile({
   );
 });
 
-function Indicator({ done, late, onGone }: { done: boolean; late?: boolean; onGone?: () => void }) {
-  const modifier = done ? ' picture-tile__indicator--done' : late ? ' picture-tile__indicator--late' : '';
+function Indicator({ done, onGone }: { done: boolean; onGone?: () => void }) {
   return (
-    <span className={`picture-tile__layer picture-tile__indicator${modifier}`} onTransitionEnd={onGone}>
+    <span className={`picture-tile__layer picture-tile__indicator${done ? ' picture-tile__indicator--done' : ''}`} onTransitionEnd={onGone}>
       <svg className="picture-tile__spinner" viewBox="22 22 44 44" aria-hidden>
         <circle cx="44" cy="44" r={(44 - indicatorThickness) / 2} fill="none" strokeWidth={indicatorThickness} />
       </svg>
