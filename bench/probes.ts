@@ -71,7 +71,8 @@ export function installProbes(): void {
   const elements: ElementPaint[] = [];
   /** Marked images' loads: the first frame after each. */
   const loads: { url: string; identifier: string; at: number }[] = [];
-  addEventListener(
+  // On the document: an element's load event never reaches the window.
+  document.addEventListener(
     'load',
     (event) => {
       const img = event.target;

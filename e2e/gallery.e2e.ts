@@ -300,3 +300,97 @@ describe('a picture that cannot be loaded', () => {
     await topPage(page).locator('[role="gridcell"][data-index="0"][data-state="loaded"]').waitFor();
   });
 });
+
+describe('a gallery tapped on the dashboard', () => {
+  let gallery = galleries[0]!;
+  let firstStems: string[] = [];
+  const tile = (page: Page) => topPage(page).locator(`[data-element="tile"][data-route="${gallery.route}"]`).first();
+  let failing = false;
+  let app: AppSession;
+
+  before(async () => {
+    app = await openApp({
+      beforeOpen: async (page) => {
+        // While `failing`, the first pictures' thumbnails cannot be fetched (a dropped connection).
+        await page.route(
+          (url) => url.pathname.includes('/derived/') && firstStems.some((stem) => url.pathname.includes(`/${stem}.`)),
+          (route) => (failing ? route.abort('connectionreset') : route.fallback()),
+        );
+      },
+    });
+    await waitForTopRoute(app.page, dashboardRoute);
+    // The first gallery with a tile on the dashboard.
+    const routes = await topPage(app.page)
+      .locator('[data-element="tile"][data-route]')
+      .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-route')));
+    gallery = galleries.find((g) => routes.includes(g.route))!;
+    assert.ok(gallery, 'a gallery tile on the dashboard');
+    firstStems = gallery.pictures.slice(0, 4).map((p) => path.basename(p.image.location).split('.')[0]!);
+  });
+  after(() => app?.close());
+
+  /** Records, at every frame from now on, whether the gallery's page showed its grid or a loading screen. */
+  // A script, not a function: the test runner's compiler would name its inner functions.
+  const watchFrames = (page: Page) =>
+    page.evaluate(`{
+      const frames = (window.__frames = []);
+      const look = () => {
+        const page = document.querySelector('[data-top="true"][data-page="${gallery.route}"]');
+        if (page) {
+          const loading = page.querySelector('[role="progressbar"][aria-label="Loading pictures"]') !== null;
+          const seen = loading ? 'loading' : page.querySelector('[role="grid"]') ? 'grid' : 'empty';
+          if (frames[frames.length - 1] !== seen) frames.push(seen);
+        }
+        if (frames.length < 20) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }`);
+  const frames = (page: Page) => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+
+  test('opens straight onto its grid, with no loading screen first, and its first screen fills in', async () => {
+    const { page } = app;
+    await tile(page).scrollIntoViewIfNeeded();
+    await watchFrames(page);
+    await tap(page, tile(page));
+    await waitForTopRoute(page, gallery.route);
+    await grid(page).waitFor();
+    await waitUntil(async () => {
+      const onScreen = await cellsOnScreen(page);
+      return onScreen.length >= 8 && onScreen.every((c) => c.state === 'loaded');
+    }, 'the first screen of thumbnails');
+    assert.deepEqual(await frames(page), ['grid'], 'every frame of the page showed the grid');
+    // What is shown is the picture itself, fully opaque.
+    const opacities = await cells(page).evaluateAll((cells) =>
+      cells.slice(0, 4).map((cell) => getComputedStyle(cell.querySelector('img')!).opacity),
+    );
+    assert.deepEqual(opacities, ['1', '1', '1', '1']);
+    await backToDashboard(page);
+  });
+
+  test('a first screen whose thumbnails fail says so, and a pull brings them once the connection is back', async () => {
+    const { page } = app;
+    // A fresh document: the thumbnails are no longer in its memory.
+    await page.reload();
+    await waitForTopRoute(page, dashboardRoute);
+    failing = true;
+    await tile(page).scrollIntoViewIfNeeded();
+    await tap(page, tile(page));
+    await waitForTopRoute(page, gallery.route);
+    const first = topPage(page).locator('[role="gridcell"][data-index="0"]');
+    await first.locator('[data-testid="picture-error"]').waitFor();
+    await topPage(page).locator('[role="gridcell"][data-index="5"][data-state="loaded"]').waitFor();
+    failing = false;
+    await waitForSettled(grid(page));
+    await swipe(page, { x: 206, y: 250 }, { x: 206, y: 650 }, { steps: 16, durationMs: 400 });
+    await waitUntil(async () => {
+      const onScreen = await cellsOnScreen(page);
+      return onScreen.length >= 8 && onScreen.every((c) => c.state === 'loaded');
+    }, 'the first screen loaded after the pull');
+    await backToDashboard(page);
+    // Opened again, the same gallery shows its pictures at once.
+    await tap(page, tile(page));
+    await waitForTopRoute(page, gallery.route);
+    await topPage(page).locator('[role="gridcell"][data-index="0"][data-state="loaded"]').waitFor();
+    await backToDashboard(page);
+  });
+});

@@ -10,6 +10,7 @@ import { NetworkError } from '#/platform/network-error';
 import { ContentSourceResponse, type ContentSource } from './content-source';
 import { GalleryBody, GalleryScreen } from './gallery-screen';
 import { GridScrollController } from './grid-scroll-controller';
+import { prepareToOpen } from './prepare-gallery';
 
 const log = vi.hoisted(() => ({ debug: [] as string[], developer: [] as string[] }));
 const viewer = vi.hoisted(() => ({ open: vi.fn() }));
@@ -150,7 +151,7 @@ describe('GalleryScreen with packaged pictures', () => {
     });
   });
 
-  it('has the first screen\u2019s thumbnails on the way before the grid exists: the same files the grid then shows', async () => {
+  it('a press on the gallery\u2019s tile has its first screen\u2019s thumbnails on the way: the same files the grid then shows', async () => {
     const requested: HTMLImageElement[] = [];
     vi.stubGlobal('Image', function Image() {
       const image = document.createElement('img');
@@ -158,27 +159,33 @@ describe('GalleryScreen with packaged pictures', () => {
       return image;
     });
     try {
-      render(<GalleryScreen config={config(71)} />);
+      // A gallery of its own: files asked for by another test are on their way already.
+      const gallery = makeGalleryConfig({
+        content: { type: 'assetPictureList', items: makePictures('/photogallery_1600000002_bbbbbbbbbb', 71) },
+      });
+      prepareToOpen(gallery);
       const early = requested.map((image) => image.getAttribute('src'));
       expect(early.length).toBeGreaterThan(0);
+      render(<GalleryScreen config={gallery} />);
       await screen.findByRole('grid');
       const shown = within(grid())
         .getAllByRole('img')
         .map((image) => image.getAttribute('src'));
       // The rows around the screen may already have followed.
       expect(shown.slice(0, early.length)).toEqual(early);
+      // A second press asks for nothing more.
+      prepareToOpen(gallery);
+      expect(requested).toHaveLength(early.length);
     } finally {
       vi.unstubAllGlobals();
     }
   });
 
-  it('shows the thumbnails fetched ahead at once, and one the browser let go as it loads', async () => {
+  it('shows the thumbnails fetched ahead as they are here, without fading in, the one still on its way over its indicator', async () => {
     vi.stubGlobal('Image', function Image() {
-      const image = document.createElement('img');
-      image.decode = () => Promise.resolve();
-      return image;
+      return document.createElement('img');
     });
-    // The browser still holds every file but the second one.
+    // The browser already has every file but the second one.
     const letGo = (image: HTMLImageElement) => image.closest('[data-index="1"]') !== null;
     const held = [
       vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockImplementation(function (this: HTMLImageElement) {
@@ -189,13 +196,22 @@ describe('GalleryScreen with packaged pictures', () => {
       }),
     ];
     try {
-      render(<GalleryScreen config={config(4)} />);
+      const gallery = makeGalleryConfig({
+        content: { type: 'assetPictureList', items: makePictures('/photogallery_1600000003_cccccccccc', 4) },
+      });
+      prepareToOpen(gallery);
+      render(<GalleryScreen config={gallery} />);
       const [first, second] = await screen.findAllByRole('gridcell');
       expect(first).toHaveAttribute('data-state', 'loaded');
       expect(first!.querySelector('img')).toHaveStyle({ opacity: '1', transition: 'none' });
       expect(first!.querySelector('svg')).toBeNull();
+      expect(first).not.toHaveClass('picture-tile--awaited');
       expect(second).toHaveAttribute('data-state', 'loading');
-      expect(second!.querySelector('svg')).not.toBeNull();
+      expect(second!.querySelector('img')).toHaveStyle({ opacity: '1', transition: 'none' });
+      expect(second).toHaveClass('picture-tile--awaited');
+      fireEvent.load(second!.querySelector('img')!);
+      expect(second).toHaveAttribute('data-state', 'loaded');
+      expect(second).not.toHaveClass('picture-tile--awaited');
     } finally {
       for (const spy of held) spy.mockRestore();
       vi.unstubAllGlobals();

@@ -18,7 +18,6 @@ import type { GalleryState } from './gallery-state';
 import { GridScrollController } from './grid-scroll-controller';
 import { keepGridOffset, savedGridOffset } from './grid-scroll-memory';
 import { PictureGrid } from './picture-grid';
-import { firstScreenArrival } from './thumbnails';
 import { useReopenViewer } from './viewer/reopen-viewer';
 import './gallery-screen.css';
 
@@ -29,30 +28,13 @@ type MessageBar =
 const indicatorSize = 36;
 const indicatorThickness = (4 * 44) / indicatorSize;
 
-// How long the grid waits, showing its progress indicator, for its first thumbnails to arrive
-// (counted from when they were asked for, which may be the press on the gallery's tile).
-const thumbnailHeadStartMs = 150;
-
-/** The screen's state holder, and when it may start loading. */
-interface GalleryStart {
-  readonly holder: GalleryCubit;
-  /** Resolves when the first load may start. */
-  readonly ready: Promise<unknown>;
-}
-
-function createHolder(config: PhotoGalleryActivityConfig, platform: GalleryPlatform): GalleryStart {
-  // Packaged pictures are known before the first page loads: their first thumbnails get a short
-  // head start, so the grid opens with its pictures in place rather than a screen of spinners.
-  const ready =
-    config.content.type === 'assetPictureList'
-      ? firstScreenArrival(config.content.items, config.columnCount, thumbnailHeadStartMs)
-      : Promise.resolve();
-  return { holder: new GalleryCubit(sourceFor(config.content), platform), ready };
+function createHolder(config: PhotoGalleryActivityConfig, platform: GalleryPlatform): GalleryCubit {
+  return new GalleryCubit(sourceFor(config.content), platform);
 }
 
 export function GalleryScreen({ config }: { config: PhotoGalleryActivityConfig }) {
   const { connectivity, hostLookup } = usePlatform();
-  const [{ holder, ready }, setHolder] = useState(() => createHolder(config, { connectivity, hostLookup }));
+  const [holder, setHolder] = useState(() => createHolder(config, { connectivity, hostLookup }));
   // A gallery restored from its address (a reload) shows the rows it showed before.
   const { restored } = usePageInfo();
   const [scroll] = useState(() => new GridScrollController(restored ? savedGridOffset(config.route) : 0));
@@ -64,11 +46,11 @@ export function GalleryScreen({ config }: { config: PhotoGalleryActivityConfig }
       setHolder(createHolder(config, { connectivity, hostLookup }));
       return undefined;
     }
-    void ready.then(() => {
-      if (!holder.isClosed) void holder.load();
-    });
+    // Packaged pictures are here at once: their grid replaces the progress indicator before the
+    // page is first painted, and its thumbnails then come in as they arrive.
+    void holder.load();
     return () => void holder.close();
-  }, [holder, ready, config, connectivity, hostLookup]);
+  }, [holder, config, connectivity, hostLookup]);
 
   // The frame is built once; a change of state rebuilds only what is under it.
   const content = useMemo(() => <GalleryFromHolder holder={holder} config={config} scroll={scroll} />, [holder, config, scroll]);

@@ -5,6 +5,7 @@ import { usePageInfo } from '#/app/navigation/navigator';
 import { useRetrySignal } from '#/app/retry/retry-signal';
 import type { GridTileStyle, PictureItem } from '#/config/model';
 import { nextIdle } from '#/platform/idle';
+import { viewportSize } from '#/platform/viewport-size';
 import { anchorAt, gridGap, gridMetrics, offsetOf, reachedEnd, visibleRows } from './picture-grid-layout';
 import type { GridScrollController } from './grid-scroll-controller';
 import { pictureId } from './picture-item';
@@ -41,11 +42,7 @@ export function PictureGrid(props: PictureGridProps) {
   const theme = useTheme();
   const retry = useRetrySignal();
   // The window's size stands in until the first measure, so the first frame already has its cells.
-  const [viewport, setViewport] = useState<Viewport>(() => ({
-    width: window.innerWidth,
-    height: window.innerHeight,
-    offset: scroll.offset,
-  }));
+  const [viewport, setViewport] = useState<Viewport>(() => ({ ...viewportSize(), offset: scroll.offset }));
   const metrics = gridMetrics(viewport.width, columnCount, pictures.length);
   const latest = useRef({ metrics, onEndReached, previous: scroll.offset, overscan: 0, viewportHeight: viewport.height });
   latest.current.metrics = metrics;
@@ -56,8 +53,8 @@ export function PictureGrid(props: PictureGridProps) {
     const element = scroller.current;
     if (!element) return;
     // Before layout (and in tests) the window stands in for the body's size.
-    const width = element.clientWidth || window.innerWidth;
-    const height = element.clientHeight || window.innerHeight;
+    const width = element.clientWidth || viewportSize().width;
+    const height = element.clientHeight || viewportSize().height;
     setViewport((v) => (v.width === width && v.height === height ? v : { ...v, width, height }));
   }, []);
 

@@ -7,7 +7,7 @@ import { usePlatform } from '#/platform/platform';
 import { cancelFullPicture, preloadFullPicture } from '#/gallery/viewer/full-picture-preload';
 import { openPictureViewer } from '#/gallery/viewer/open-picture-viewer';
 import { pictureId } from './picture-item';
-import { hasThumbnailArrived, thumbnailSource } from './thumbnails';
+import { thumbnailSource, wasFetchedAhead } from './thumbnails';
 import './picture-tile.css';
 
 type LoadStatus = 'loading' | 'loaded' | 'failed';
@@ -40,10 +40,11 @@ export const PictureTile = memo(function PictureTile({
   const pushOnce = usePushGuard();
   const id = pictureId(picture);
   const src = thumbnailSource(picture, size);
-  // A picture already in the memory cache shows at once, as when it was first seen: one fetched
-  // ahead is known before the cell is built, any other once its image exists.
-  const [fetchedAhead] = useState(() => hasThumbnailArrived(src));
-  const [status, setStatus] = useState<LoadStatus>(fetchedAhead ? 'loaded' : 'loading');
+  // A picture fetched ahead (the finger landed on the gallery's tile) shows as soon as it is here,
+  // as the first screen of a page does; any other fades in once it has arrived, unless it was
+  // already in the memory cache when its image was made.
+  const [fetchedAhead] = useState(() => wasFetchedAhead(src));
+  const [status, setStatus] = useState<LoadStatus>('loading');
   const [instant, setInstant] = useState(fetchedAhead);
   const [indicatorGone, setIndicatorGone] = useState(false);
   const image = useRef<HTMLImageElement>(null);
@@ -62,13 +63,11 @@ export const PictureTile = memo(function PictureTile({
 
   useLayoutEffect(() => {
     const element = image.current;
-    const here = element?.complete === true && element.naturalWidth > 0;
-    if (here !== fetchedAhead) {
-      // The browser may have let a file fetched ahead go: then it loads as any other.
-      setInstant(here);
-      setStatus(here ? 'loaded' : 'loading');
+    if (element?.complete === true && element.naturalWidth > 0) {
+      setInstant(true);
+      setStatus('loaded');
     }
-  }, [fetchedAhead]);
+  }, []);
 
   const open = () => pushOnce(() => openPictureViewer(navigator, { pictures, firstIndex: index, wallpaperEnabled, onPictureShown }));
   const loaded = status === 'loaded';
@@ -76,7 +75,8 @@ export const PictureTile = memo(function PictureTile({
   return (
     <div
       role="gridcell"
-      className="picture-tile"
+      // A picture that shows as it arrives has its indicator drawn by the cell itself, under it.
+      className={instant && status === 'loading' ? 'picture-tile picture-tile--awaited' : 'picture-tile'}
       data-picture-cell={id}
       data-index={index}
       data-state={status}
@@ -115,22 +115,10 @@ export const PictureTile = memo(function PictureTile({
             setStatus('failed');
           }}
           className="picture-tile__picture"
-          style={{
-            opacity: loaded ? 1 : 0,
-            transition: instant ? 'none' : 'opacity 500ms ease-in',
-          }}
+          style={{ opacity: loaded || instant ? 1 : 0, transition: instant ? 'none' : 'opacity 500ms ease-in' }}
         />
       )}
-      {!instant && !indicatorGone && status !== 'failed' && (
-        <span
-          className={`picture-tile__layer picture-tile__indicator${loaded ? ' picture-tile__indicator--done' : ''}`}
-          onTransitionEnd={() => loaded && setIndicatorGone(true)}
-        >
-          <svg className="picture-tile__spinner" viewBox="22 22 44 44" aria-hidden>
-            <circle cx="44" cy="44" r={(44 - indicatorThickness) / 2} fill="none" strokeWidth={indicatorThickness} />
-          </svg>
-        </span>
-      )}
+      {!instant && !indicatorGone && status !== 'failed' && <Indicator done={loaded} onGone={() => loaded && setIndicatorGone(true)} />}
       {status === 'failed' && (
         <span className="picture-tile__layer picture-tile__failed">
           <ErrorOutlined data-testid="picture-error" aria-hidden sx={{ color: 'error.main' }} />
@@ -142,3 +130,13 @@ export const PictureTile = memo(function PictureTile({
     </div>
   );
 });
+
+function Indicator({ done, onGone }: { done: boolean; onGone?: () => void }) {
+  return (
+    <span className={`picture-tile__layer picture-tile__indicator${done ? ' picture-tile__indicator--done' : ''}`} onTransitionEnd={onGone}>
+      <svg className="picture-tile__spinner" viewBox="22 22 44 44" aria-hidden>
+        <circle cx="44" cy="44" r={(44 - indicatorThickness) / 2} fill="none" strokeWidth={indicatorThickness} />
+      </svg>
+    </span>
+  );
+}

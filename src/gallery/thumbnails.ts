@@ -1,6 +1,7 @@
 import type { PictureItem } from '#/config/model';
 import { assetUrl, responsiveImage } from '#/platform/images';
 import { derivedPath } from '#/platform/images-ladder';
+import { viewportSize } from '#/platform/viewport-size';
 import { gridMetrics, visibleRows } from './picture-grid-layout';
 import { thumbnailSlot, thumbnailWidth } from './thumbnail-width';
 
@@ -16,74 +17,56 @@ export function thumbnailSource(picture: PictureItem, cellSize: number): string 
 }
 
 // Held until they have arrived, so the collector cannot cancel them.
-const inFlight = new Set<HTMLImageElement>();
+const inFlight = new Map<string, HTMLImageElement>();
 
-// Files fetched ahead that have arrived and been decoded, newest last (a few screens' worth).
+// Files fetched ahead that have arrived, newest last (a few screens' worth).
 const arrived = new Set<string>();
 const arrivedKept = 64;
 
-/** Whether the thumbnail file `src` was fetched ahead and is ready to show at once. */
-export function hasThumbnailArrived(src: string): boolean {
-  return arrived.has(src);
+/**
+ * Whether the thumbnail file `src` was fetched ahead: it is on its way or already here, so its
+ * cell shows it as soon as the browser has it, as a page whose pictures were asked for early would.
+ */
+export function wasFetchedAhead(src: string): boolean {
+  return arrived.has(src) || inFlight.has(src);
+}
+
+function keepArrived(src: string): void {
+  arrived.delete(src);
+  arrived.add(src);
+  for (const oldest of arrived) {
+    if (arrived.size <= arrivedKept) break;
+    arrived.delete(oldest);
+  }
 }
 
 /**
- * Starts fetching the thumbnails of the grid's first screen, so they arrive while the page is
- * still being built; the grid's own images then find them in the memory cache. Resolves once
- * they have arrived and are decoded (or failed); at once where the browser cannot tell.
+ * Starts fetching the thumbnails of a grid's first screen (a finger landed on what opens it), so
+ * they are on their way while the page is being built; the grid's own images then share the
+ * requests. Each is decoded as soon as it is here, off the main thread, so the grid's first
+ * frames paint them without waiting for a decode of their own.
  */
-function prefetchFirstScreen(pictures: readonly PictureItem[], columnCount: number): Promise<void> {
-  const arrivals: Promise<void>[] = [];
-  const metrics = gridMetrics(window.innerWidth, columnCount, pictures.length);
-  const end = Math.min(pictures.length, (visibleRows(metrics, 0, window.innerHeight, 0)[1] + 1) * metrics.columns);
+export function warmFirstScreen(pictures: readonly PictureItem[], columnCount: number): void {
+  const { width, height } = viewportSize();
+  const metrics = gridMetrics(width, columnCount, pictures.length);
+  const end = Math.min(pictures.length, (visibleRows(metrics, 0, height, 0)[1] + 1) * metrics.columns);
   for (let index = 0; index < end; index++) {
+    const src = thumbnailSource(pictures[index]!, metrics.cell);
+    if (wasFetchedAhead(src)) continue;
     const image = new Image();
     image.fetchPriority = 'high';
-    const src = thumbnailSource(pictures[index]!, metrics.cell);
-    image.src = src;
-    inFlight.add(image);
-    const settled = () => void inFlight.delete(image);
-    const ready = () => {
-      settled();
-      arrived.delete(src);
-      arrived.add(src);
-      for (const oldest of arrived) {
-        if (arrived.size <= arrivedKept) break;
-        arrived.delete(oldest);
-      }
+    inFlight.set(src, image);
+    const here = () => {
+      inFlight.delete(src);
+      keepArrived(src);
     };
-    if (typeof image.decode === 'function') arrivals.push(image.decode().then(ready, settled));
-    else image.onload = image.onerror = settled;
+    // A failed file is not kept: its cell asks for it again and says so if it fails there too.
+    const failed = () => void inFlight.delete(src);
+    image.src = src;
+    if (typeof image.decode === 'function') image.decode().then(here, failed);
+    else {
+      image.onload = here;
+      image.onerror = failed;
+    }
   }
-  return Promise.all(arrivals).then(() => undefined);
-}
-
-interface Warming {
-  readonly arrived: Promise<void>;
-  readonly startedAt: number;
-}
-
-// One first-screen fetch per gallery at a time: a press on its tile starts it, the screen joins it.
-const warming = new Map<readonly PictureItem[], Warming>();
-
-/** Fetches the first screen's thumbnails of a grid unless that is already under way. */
-export function warmFirstScreen(pictures: readonly PictureItem[], columnCount: number): Warming {
-  const current = warming.get(pictures);
-  if (current) return current;
-  const warm: Warming = { arrived: prefetchFirstScreen(pictures, columnCount), startedAt: performance.now() };
-  warming.set(pictures, warm);
-  void warm.arrived.then(() => {
-    if (warming.get(pictures) === warm) warming.delete(pictures);
-  });
-  return warm;
-}
-
-/**
- * The first screen's thumbnails, fetched unless that is already under way: resolves when they
- * have arrived, but no later than `withinMs` after their fetch began.
- */
-export function firstScreenArrival(pictures: readonly PictureItem[], columnCount: number, withinMs: number): Promise<void> {
-  const warm = warmFirstScreen(pictures, columnCount);
-  const left = Math.max(0, warm.startedAt + withinMs - performance.now());
-  return Promise.race([warm.arrived, new Promise<void>((resolve) => setTimeout(resolve, left))]);
 }

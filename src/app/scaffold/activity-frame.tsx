@@ -8,6 +8,7 @@ import { CoverPicture } from './cover-picture';
 import { bannerStripFor } from '#/services/ads/banner-strip';
 import { useServices } from '#/services/services';
 import { reportError } from '#/services/crash-reporting/report-error';
+import { viewportSize } from '#/platform/viewport-size';
 import { hasDrawer, themeInForce } from './app-bar-rules';
 import { AppDrawer } from './drawer/app-drawer';
 import { ThemeInForce } from './theme-in-force';
@@ -50,7 +51,7 @@ export function ActivityFrame({ config, children }: { config: ActivityConfig; ch
       <OpenDrawerContext.Provider value={withDrawer ? openDrawer : null}>
         <div className="activity-frame" style={{ backgroundColor: argbToCss(theme.colors.scaffoldBackgroundColor) }}>
           {config.backgroundImage && (
-            <CoverPicture path={config.backgroundImage} slotWidth={window.innerWidth} slotHeight={window.innerHeight} />
+            <CoverPicture path={config.backgroundImage} slotWidth={viewportSize().width} slotHeight={viewportSize().height} />
           )}
           <div className="activity-frame__body">{children}</div>
           {banner && <div className="activity-frame__banner">{banner}</div>}

@@ -66,8 +66,9 @@ export const PictureCard = memo(function PictureCard({ card, width, height, them
       data-route={tile?.activity.route}
       onPointerDown={(event) => {
         if (!event.isPrimary) return;
-        startInkRipple(event);
+        // The requests leave before the ripple is drawn.
         if (tile) prepareToOpen(kinds, tile.activity);
+        startInkRipple(event);
       }}
       onClick={tile ? open : undefined}
       onKeyDown={
