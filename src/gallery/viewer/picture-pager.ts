@@ -9,7 +9,6 @@ import { viewportSize } from '#/platform/viewport-size';
 import { pictureId } from '../picture-item';
 import { hasFullPictureArrived, isFullPictureOnItsWay } from './full-picture-preload';
 import { coverMissingPictures } from './missing-pictures';
-import { neighboursAfterLanding } from './neighbours-after-landing';
 import { sharpenOnZoom } from './sharpen-on-zoom';
 
 export interface PicturePagerOptions {
@@ -168,7 +167,6 @@ export class PicturePager {
     sharpenOnZoom(this.pswp, pictures, (index) => fileWidths.get(index) ?? 0);
     coverMissingPictures(this.pswp, retry);
     deferPreloading(this.pswp, firstIndex);
-    neighboursAfterLanding(this.pswp);
     if (onOpened) this.pswp.on('openingAnimationEnd', onOpened);
     this.pswp.on('destroy', () => {
       if (flying === this) flying = undefined;
