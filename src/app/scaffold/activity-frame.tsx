@@ -8,8 +8,9 @@ import { CoverPicture } from './cover-picture';
 import { bannerStripFor } from '#/services/ads/banner-strip';
 import { useServices } from '#/services/services';
 import { reportError } from '#/services/crash-reporting/report-error';
+import { viewportSize } from '#/platform/viewport-size';
 import { hasDrawer, themeInForce } from './app-bar-rules';
-import { AppDrawer } from './drawer/app-drawer';
+import { DrawerHost } from './drawer/drawer-host';
 import { ThemeInForce } from './theme-in-force';
 import './activity-frame.css';
 
@@ -50,12 +51,12 @@ export function ActivityFrame({ config, children }: { config: ActivityConfig; ch
       <OpenDrawerContext.Provider value={withDrawer ? openDrawer : null}>
         <div className="activity-frame" style={{ backgroundColor: argbToCss(theme.colors.scaffoldBackgroundColor) }}>
           {config.backgroundImage && (
-            <CoverPicture path={config.backgroundImage} slotWidth={window.innerWidth} slotHeight={window.innerHeight} />
+            <CoverPicture path={config.backgroundImage} slotWidth={viewportSize().width} slotHeight={viewportSize().height} />
           )}
           <div className="activity-frame__body">{children}</div>
           {banner && <div className="activity-frame__banner">{banner}</div>}
         </div>
-        {withDrawer && <AppDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
+        {withDrawer && <DrawerHost open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
       </OpenDrawerContext.Provider>
     </ThemeInForce>
   );
