@@ -32,6 +32,8 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
   // The rows mount at the next idle period, not in the same task as the drawer's shell: each
   // half alone stays short. Opening or a touch on the swipe area brings them at once.
   const [rowsWanted, setRowsWanted] = useState(open);
+  // Once there, the rows stay, as they did while the drawer slid shut.
+  if (open && !rowsWanted) setRowsWanted(true);
   useEffect(() => {
     if (rowsWanted) return;
     let live = true;
