@@ -29,7 +29,11 @@ const indicatorSize = 36;
 const indicatorThickness = (4 * 44) / indicatorSize;
 
 function createHolder(config: PhotoGalleryActivityConfig, platform: GalleryPlatform): GalleryCubit {
-  return new GalleryCubit(sourceFor(config.content), platform);
+  const holder = new GalleryCubit(sourceFor(config.content), platform);
+  // Packaged pictures are here at once: the first render is their grid, with no progress
+  // indicator rendered (and its styles built) only to be replaced in the same task.
+  holder.showPackaged();
+  return holder;
 }
 
 export function GalleryScreen({ config }: { config: PhotoGalleryActivityConfig }) {
@@ -46,9 +50,7 @@ export function GalleryScreen({ config }: { config: PhotoGalleryActivityConfig }
       setHolder(createHolder(config, { connectivity, hostLookup }));
       return undefined;
     }
-    // Packaged pictures are here at once: their grid replaces the progress indicator before the
-    // page is first painted, and its thumbnails then come in as they arrive.
-    void holder.load();
+    if (holder.state.type === 'GalleryInitial') void holder.load();
     return () => void holder.close();
   }, [holder, config, connectivity, hostLookup]);
 
