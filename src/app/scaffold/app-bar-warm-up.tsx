@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useAppConfig } from '#/config/app-config-context';
 import type { ActivityConfig } from '#/config/model';
 import type { ThemeConfig } from '#/config/theme-config';
 import { PageAbove } from '#/app/navigation/navigator';
 import { nextIdle, whenIdle } from '#/platform/idle';
+import { muiThemeFor } from '#/app/theme/mui-theme';
 import { ActivityAppBar } from './activity-app-bar';
 import { themeInForce } from './app-bar-rules';
 import { ThemeInForce } from './theme-in-force';
@@ -24,7 +25,7 @@ export function activitiesToWarm(activities: readonly ActivityConfig[], themeOf:
 
 /**
  * At idle, builds each page theme's Material theme and renders its app bar once into a detached
- * element, one theme per idle period: a tap that opens a page then finds the theme made and the
+ * element, a theme at a time: a tap that opens a page then finds the theme made and the
  * bar's styles in the document, so its own task renders no more than the page.
  */
 export function AppBarWarmUp(): ReactNode {
@@ -41,10 +42,15 @@ export function AppBarWarmUp(): ReactNode {
     whenIdle(async () => {
       for (const activity of queue) {
         if (!live) return;
-        setNext({ activity, host: document.createElement('div') });
+        // The theme in an idle period of its own, the bar's render in slices: no long task while
+        // the user may tap.
+        muiThemeFor(themeInForce(activity, appConfig));
+        await nextIdle();
+        if (!live) return;
+        startTransition(() => setNext({ activity, host: document.createElement('div') }));
         await nextIdle();
       }
-      if (live) setNext(null);
+      if (live) startTransition(() => setNext(null));
     });
     return () => {
       live = false;
