@@ -5,7 +5,8 @@ import { pageConfig, type AppConfig } from '#/config/model';
 import { kindOf, KindRegistryContext, activityKinds, type KindRegistry } from './kinds/registry';
 import { AppPartsProvider, type AppParts } from './composition-root';
 import { ActivityPage } from './navigation/activity-page';
-import { NavigatorHost } from './navigation/navigator';
+import { NavigatorHost, NavigatorProvider } from './navigation/navigator';
+import { AppBarWarmUp } from './scaffold/app-bar-warm-up';
 import { browserEnvironment, Navigator, type BackHandlerHandle, type NavigatorEnvironment } from './navigation/navigator-core';
 import { documentTitleObserver } from './navigation/document-title';
 import { buildRouteTable } from './navigation/route-table';
@@ -79,6 +80,9 @@ export function RootApp({ config, parts, ads, observers = [], environment, kinds
           <ThemeInForce theme={config.theme}>
             <CssBaseline />
             <NavigatorHost navigator={navigator} renderRoute={renderRoute} />
+            <NavigatorProvider navigator={navigator}>
+              <AppBarWarmUp />
+            </NavigatorProvider>
           </ThemeInForce>
         </AppPartsProvider>
       </KindRegistryContext.Provider>

@@ -220,6 +220,32 @@ describe('GalleryCubit.loadMore', () => {
   });
 });
 
+describe('GalleryCubit.showPackaged', () => {
+  const platform = () => ({ connectivity: new FakeConnectivityMonitor(), hostLookup: new FakeHostLookup() });
+
+  it.each([
+    ['some pictures', pictures(1, 3), 'GalleryLoaded'],
+    ['no pictures', [], 'GalleryError'],
+  ] as const)('shows packaged %s at once, with no loading state', (_, items, shown) => {
+    const cubit = new GalleryCubit(new AssetContentSource({ type: 'assetPictureList', items }), platform());
+    const seen: string[] = [];
+    cubit.subscribe((s) => seen.push(s.type));
+    expect(cubit.showPackaged()).toBe(true);
+    expect(seen).toEqual([shown]);
+    expect(cubit.pictures).toEqual(items);
+    // Shown once: a second call (a remount) changes nothing.
+    expect(cubit.showPackaged()).toBe(false);
+    expect(seen).toEqual([shown]);
+  });
+
+  it('leaves fetched pictures to load()', () => {
+    const { cubit, trace } = setUp([pictures(1, 3)]);
+    expect(cubit.showPackaged()).toBe(false);
+    expect(cubit.state.type).toBe('GalleryInitial');
+    expect(trace()).toEqual([]);
+  });
+});
+
 describe('GalleryCubit overlapping calls', () => {
   it('publishes each operation’s states in the order its own waits complete', async () => {
     const { cubit, source, trace } = setUp([pictures(1, 8), pictures(9, 8), pictures(100, 3)]);

@@ -73,6 +73,20 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     else this.emit(new GalleryLoaded(this.currentPictures));
   }
 
+  /**
+   * Shows packaged pictures at once, with no loading state in between, so the page's first render
+   * is already the grid. False (and nothing emitted) when the pictures have to be fetched.
+   */
+  showPackaged(): boolean {
+    if (!(this.source instanceof AssetContentSource) || !(this.state instanceof GalleryInitial)) return false;
+    this.currentPage = 0;
+    this.more = true;
+    this.currentPictures = this.source.content.items;
+    if (this.currentPictures.length === 0) this.emit(new GalleryError(emptyTitle, emptyMessage));
+    else this.emit(new GalleryLoaded(this.currentPictures));
+    return true;
+  }
+
   async load(): Promise<void> {
     this.emit(new GalleryLoading());
     try {

@@ -111,10 +111,10 @@ beforeEach(() => {
 afterEach(() => void vi.unstubAllGlobals());
 
 describe('GalleryScreen with packaged pictures', () => {
-  it('shows a progress indicator, then the grid of every picture', async () => {
+  it('shows the grid of every picture in its first render, with no progress indicator', () => {
     render(<GalleryScreen config={config(71)} />);
-    expect(screen.getByRole('progressbar', { name: 'Loading pictures' })).toBeInTheDocument();
-    expect(await screen.findByRole('grid')).toHaveAttribute('data-count', '71');
+    expect(screen.queryByRole('progressbar', { name: 'Loading pictures' })).toBeNull();
+    expect(screen.getByRole('grid')).toHaveAttribute('data-count', '71');
     expect(grid()).toHaveAttribute('aria-rowcount', '36');
     // Only the rows near the viewport exist.
     const cells = within(grid()).getAllByRole('gridcell');

@@ -28,29 +28,33 @@ type MessageBar =
 const indicatorSize = 36;
 const indicatorThickness = (4 * 44) / indicatorSize;
 
-function createHolder(config: PhotoGalleryActivityConfig, platform: GalleryPlatform): GalleryCubit {
-  return new GalleryCubit(sourceFor(config.content), platform);
+function createHolder(config: PhotoGalleryActivityConfig, platform: GalleryPlatform, reopensViewer: boolean): GalleryCubit {
+  const holder = new GalleryCubit(sourceFor(config.content), platform);
+  // Packaged pictures are here at once: the first render is their grid, with no progress
+  // indicator rendered (and its styles built) only to be replaced in the same task. A viewer to
+  // reopen waits for the pictures' arrival, so that page loads them as a fetched gallery does.
+  if (!reopensViewer) holder.showPackaged();
+  return holder;
 }
 
 export function GalleryScreen({ config }: { config: PhotoGalleryActivityConfig }) {
   const { connectivity, hostLookup } = usePlatform();
-  const [holder, setHolder] = useState(() => createHolder(config, { connectivity, hostLookup }));
   // A gallery restored from its address (a reload) shows the rows it showed before.
   const { restored } = usePageInfo();
+  const reopensViewer = Boolean(restored?.fragment);
+  const [holder, setHolder] = useState(() => createHolder(config, { connectivity, hostLookup }, reopensViewer));
   const [scroll] = useState(() => new GridScrollController(restored ? savedGridOffset(config.route) : 0));
   useEffect(() => keepGridOffset(config.route, scroll), [config.route, scroll]);
 
   useEffect(() => {
     // A holder closed by an earlier unmount of this same screen (development double-mount) is replaced.
     if (holder.isClosed) {
-      setHolder(createHolder(config, { connectivity, hostLookup }));
+      setHolder(createHolder(config, { connectivity, hostLookup }, reopensViewer));
       return undefined;
     }
-    // Packaged pictures are here at once: their grid replaces the progress indicator before the
-    // page is first painted, and its thumbnails then come in as they arrive.
-    void holder.load();
+    if (holder.state.type === 'GalleryInitial') void holder.load();
     return () => void holder.close();
-  }, [holder, config, connectivity, hostLookup]);
+  }, [holder, config, connectivity, hostLookup, reopensViewer]);
 
   // The frame is built once; a change of state rebuilds only what is under it.
   const content = useMemo(() => <GalleryFromHolder holder={holder} config={config} scroll={scroll} />, [holder, config, scroll]);

@@ -43,6 +43,13 @@ export function usePageInfo(): PageInfo {
   return useContext(PageInfoContext);
 }
 
+/** Renders `children` as on a page above the bottom one (their app bar shows its back button). */
+export function PageAbove({ children }: { children: ReactNode }) {
+  return <PageInfoContext.Provider value={pageAbove}>{children}</PageInfoContext.Provider>;
+}
+
+const pageAbove: PageInfo = { isBottom: false, entered: Promise.resolve() };
+
 /** While active, the back button (browser, phone, pop()) calls onBack instead of popping the page. */
 export function useBackHandler(active: boolean, onBack: () => void): void {
   const navigator = useNavigatorCore();
