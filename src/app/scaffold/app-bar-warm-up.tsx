@@ -11,7 +11,10 @@ import { themeInForce } from './app-bar-rules';
 import { ThemeInForce } from './theme-in-force';
 
 /** One activity for each theme the pages above the first one draw with, in the order they come. */
-export function activitiesToWarm(activities: readonly ActivityConfig[], themeOf: (activity: ActivityConfig) => ThemeConfig): ActivityConfig[] {
+export function activitiesToWarm(
+  activities: readonly ActivityConfig[],
+  themeOf: (activity: ActivityConfig) => ThemeConfig,
+): ActivityConfig[] {
   const seen = new Set<ThemeConfig>();
   const picked: ActivityConfig[] = [];
   for (const activity of activities) {
