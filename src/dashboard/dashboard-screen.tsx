@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { useAppConfig } from '#/config/app-config-context';
 import type { DashboardActivityConfig } from '#/config/model';
 import { ActivityAppBar } from '#/app/scaffold/activity-app-bar';
-import { ActivityFrame } from '#/app/scaffold/activity-frame';
+import { ActivityFrame, useBannerStripHeight } from '#/app/scaffold/activity-frame';
 import { appBarHeight } from '#/app/scaffold/app-bar-rules';
 import { contentColumn } from '#/app/scaffold/content-column';
 import { useThemeConfig } from '#/app/scaffold/theme-in-force';
@@ -43,14 +43,15 @@ interface Viewport {
 }
 
 /**
- * The scroll area fills the window: its size before it is laid out, so the grid is in the first
- * frame without a layout forced to measure it. The first layout corrects it before that frame is
- * painted (a scroll bar, a status bar).
+ * The scroll area fills the window above the banner strip: its size before it is laid out, so the
+ * grid is in the first frame without a layout forced to measure it. Drawn at its final size, it is
+ * not drawn again when the first layout is measured; that layout corrects it before the frame is
+ * painted where the guess was off (a scroll bar, a status bar, a safe area).
  */
-function expectedViewport(): Viewport | null {
+function expectedViewport(stripHeight: number): Viewport | null {
   if (typeof ResizeObserver === 'undefined') return null;
   const { width, height } = viewportSize();
-  return { area: width, width, height, appBar: appBarHeight };
+  return { area: width, width, height: Math.max(0, height - stripHeight), appBar: appBarHeight };
 }
 
 function DashboardBody({ config, shown, results }: { config: DashboardActivityConfig } & DashboardSearchView) {
@@ -59,7 +60,8 @@ function DashboardBody({ config, shown, results }: { config: DashboardActivityCo
   const list = elements(config, appConfig);
   const scroller = useRef<HTMLDivElement>(null);
   const appBar = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState<Viewport | null>(expectedViewport);
+  const stripHeight = useBannerStripHeight();
+  const [viewport, setViewport] = useState<Viewport | null>(() => expectedViewport(stripHeight));
   const [scrolled, setScrolled] = useState(false);
   // The screen's page storage: outlives the grid giving way to the results.
   const [pageStorage] = useState(() => new Map<string, number>());

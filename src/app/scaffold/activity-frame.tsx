@@ -5,7 +5,7 @@ import { useBackHandler } from '#/app/navigation/navigator';
 import { loadFaGlyph } from '#/app/icons/fa-icon';
 import { argbToCss } from '#/app/theme/mui-theme';
 import { CoverPicture } from './cover-picture';
-import { bannerStripFor } from '#/services/ads/banner-strip';
+import { bannerStripFor, bannerStripHeight } from '#/services/ads/banner-strip';
 import { useServices } from '#/services/services';
 import { reportError } from '#/services/crash-reporting/report-error';
 import { viewportSize } from '#/platform/viewport-size';
@@ -15,6 +15,12 @@ import { ThemeInForce } from './theme-in-force';
 import './activity-frame.css';
 
 const OpenDrawerContext = createContext<(() => void) | null>(null);
+const BannerStripHeightContext = createContext(0);
+
+/** How much of the window's height the frame's banner strip is expected to take (0 without one). */
+export function useBannerStripHeight(): number {
+  return useContext(BannerStripHeightContext);
+}
 
 /** Opens the frame's drawer; null when the activity has none. */
 export function useOpenDrawer(): (() => void) | null {
@@ -49,13 +55,15 @@ export function ActivityFrame({ config, children }: { config: ActivityConfig; ch
   return (
     <ThemeInForce theme={theme}>
       <OpenDrawerContext.Provider value={withDrawer ? openDrawer : null}>
-        <div className="activity-frame" style={{ backgroundColor: argbToCss(theme.colors.scaffoldBackgroundColor) }}>
-          {config.backgroundImage && (
-            <CoverPicture path={config.backgroundImage} slotWidth={viewportSize().width} slotHeight={viewportSize().height} />
-          )}
-          <div className="activity-frame__body">{children}</div>
-          {banner && <div className="activity-frame__banner">{banner}</div>}
-        </div>
+        <BannerStripHeightContext.Provider value={banner ? bannerStripHeight : 0}>
+          <div className="activity-frame" style={{ backgroundColor: argbToCss(theme.colors.scaffoldBackgroundColor) }}>
+            {config.backgroundImage && (
+              <CoverPicture path={config.backgroundImage} slotWidth={viewportSize().width} slotHeight={viewportSize().height} />
+            )}
+            <div className="activity-frame__body">{children}</div>
+            {banner && <div className="activity-frame__banner">{banner}</div>}
+          </div>
+        </BannerStripHeightContext.Provider>
         {withDrawer && <DrawerHost open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
       </OpenDrawerContext.Provider>
     </ThemeInForce>
