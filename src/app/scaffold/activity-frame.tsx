@@ -10,7 +10,7 @@ import { useServices } from '#/services/services';
 import { reportError } from '#/services/crash-reporting/report-error';
 import { viewportSize } from '#/platform/viewport-size';
 import { hasDrawer, themeInForce } from './app-bar-rules';
-import { DrawerHost } from './drawer/drawer-host';
+import { AppDrawer } from './drawer/app-drawer';
 import { ThemeInForce } from './theme-in-force';
 import './activity-frame.css';
 
@@ -64,7 +64,7 @@ export function ActivityFrame({ config, children }: { config: ActivityConfig; ch
             {banner && <div className="activity-frame__banner">{banner}</div>}
           </div>
         </BannerStripHeightContext.Provider>
-        {withDrawer && <DrawerHost open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
+        {withDrawer && <AppDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
       </OpenDrawerContext.Provider>
     </ThemeInForce>
   );
