@@ -68,9 +68,13 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     this.currentPage = 0;
     this.more = true;
     const response = await this.source.fetch();
-    this.currentPictures = response.data;
-    if (this.currentPictures.length === 0) this.emit(new GalleryError(emptyTitle, emptyMessage));
-    else this.emit(new GalleryLoaded(this.currentPictures));
+    this.showFirstPage(response.data);
+  }
+
+  private showFirstPage(pictures: readonly PictureItem[]): void {
+    this.currentPictures = pictures;
+    if (pictures.length === 0) this.emit(new GalleryError(emptyTitle, emptyMessage));
+    else this.emit(new GalleryLoaded(pictures));
   }
 
   /**
@@ -81,9 +85,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     if (!(this.source instanceof AssetContentSource) || !(this.state instanceof GalleryInitial)) return false;
     this.currentPage = 0;
     this.more = true;
-    this.currentPictures = this.source.content.items;
-    if (this.currentPictures.length === 0) this.emit(new GalleryError(emptyTitle, emptyMessage));
-    else this.emit(new GalleryLoaded(this.currentPictures));
+    this.showFirstPage(this.source.content.items);
     return true;
   }
 
