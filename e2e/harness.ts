@@ -439,8 +439,12 @@ function cdp(page: Page): Promise<CDPSession> {
   return session;
 }
 
-/** A one-finger swipe from `from` to `to` made of touch events, over about `durationMs`. */
-export async function swipe(page: Page, from: Point, to: Point, { steps = 12, durationMs = 250 } = {}): Promise<void> {
+/**
+ * A one-finger swipe from `from` to `to` made of touch events, over about `durationMs`. A quick
+ * swipe ends in a fling, and Chromium swallows a tap that comes within about 300 ms of one (the tap
+ * stops the fling); `holdMs` rests the finger at the end before lifting, so a tap may follow at once.
+ */
+export async function swipe(page: Page, from: Point, to: Point, { steps = 12, durationMs = 250, holdMs = 0 } = {}): Promise<void> {
   const session = await cdp(page);
   const point = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
@@ -452,6 +456,7 @@ export async function swipe(page: Page, from: Point, to: Point, { steps = 12, du
       touchPoints: point({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }),
     });
   }
+  if (holdMs > 0) await sleep(holdMs);
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 

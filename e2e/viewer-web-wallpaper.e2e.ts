@@ -33,6 +33,7 @@ declare global {
   interface Window {
     __shareMode?: ShareMode;
     __shared?: Shared[];
+    __cancelledShares?: number;
   }
 }
 
@@ -103,11 +104,14 @@ async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(window as unknown as { __messages: string[] }).__messages]);
 }
 
-const busyGone = (page: Page) =>
-  waitUntil(
+/** The share sheet was dismissed and the action is over (no busy dialog alone would also hold before it began). */
+const cancelledShareDone = async (page: Page) => {
+  await waitUntil(() => page.evaluate(() => window.__cancelledShares === 1), 'the share sheet to be dismissed');
+  await waitUntil(
     async () => (await page.getByRole('dialog', { name: /^(Sharing|Setting wallpaper)$/ }).count()) === 0,
     'the busy dialog to close',
   );
+};
 const barColour = (page: Page) =>
   messageBar(page).evaluate((el) => getComputedStyle(el.closest('.MuiSnackbarContent-root')!).backgroundColor);
 const cssRgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
@@ -115,6 +119,7 @@ const cssRgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 
 // Plain text, so the test runner's compiler adds no helpers the page does not have.
 const fakeWebShare = `
   window.__shared = [];
+  window.__cancelledShares = 0;
   const bytesOf = async (file) => {
     const bytes = new Uint8Array(await file.arrayBuffer());
     let text = '';
@@ -126,7 +131,10 @@ const fakeWebShare = `
     configurable: true,
     value: async (data) => {
       const mode = window.__shareMode ?? 'share';
-      if (mode === 'cancel') throw new DOMException('Share canceled', 'AbortError');
+      if (mode === 'cancel') {
+        window.__cancelledShares++;
+        throw new DOMException('Share canceled', 'AbortError');
+      }
       if (mode === 'refuse') throw new DOMException('Permission denied', 'NotAllowedError');
       for (const file of data.files ?? []) window.__shared.push({ title: data.title ?? '', name: file.name, type: file.type, base64: await bytesOf(file) });
     },
@@ -148,7 +156,7 @@ describe('wallpaper and share in a browser', () => {
   after(() => app?.close());
   afterEach(async () => {
     const { page } = app;
-    await page.evaluate(() => ((window.__shareMode = 'share'), (window.__shared = [])));
+    await page.evaluate(() => ((window.__shareMode = 'share'), (window.__shared = []), (window.__cancelledShares = 0)));
     await app.context.setOffline(false);
     if (await viewer(page).count()) {
       await back(page);
@@ -191,12 +199,12 @@ describe('wallpaper and share in a browser', () => {
     await page.evaluate(() => (window.__shareMode = 'cancel'));
     await openPicture(page, 1);
     await setAsWallpaper(page, 'Both');
-    await busyGone(page);
+    await cancelledShareDone(page);
 
     // The original cannot come (offline, not yet kept): the wallpaper action fails with its message.
     await page.evaluate(() => (window.__shareMode = 'share'));
     await context.setOffline(true);
-    await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
+    await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 }, { holdMs: 150 }); // a button is tapped next
     await waitUntil(() => new URL(page.url()).hash === '#picture-2', 'the third picture');
     await setAsWallpaper(page, 'Home screen');
     await messageBar(page).getByText('There was an error.').waitFor();
@@ -212,7 +220,7 @@ describe('wallpaper and share in a browser', () => {
 
     await page.evaluate(() => (window.__shareMode = 'cancel'));
     await tap(page, share);
-    await busyGone(page);
+    await cancelledShareDone(page);
 
     await page.evaluate(() => (window.__shareMode = 'none'));
     const download = page.waitForEvent('download');
@@ -227,7 +235,7 @@ describe('wallpaper and share in a browser', () => {
 
     await page.evaluate(() => (window.__shareMode = 'share'));
     await context.setOffline(true);
-    await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
+    await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 }, { holdMs: 150 }); // a button is tapped next
     await waitUntil(() => new URL(page.url()).hash === '#picture-2', 'the third picture');
     await tap(page, share);
     await messageBar(page).getByText('You are offline: the picture could not be shared').waitFor();

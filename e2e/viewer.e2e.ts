@@ -199,7 +199,7 @@ describe('picture viewer', () => {
   test('share hands over the picture file under its file name', async () => {
     const { page } = app;
     await openPicture(page, 0);
-    await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 });
+    await swipe(page, { x: 330, y: 500 }, { x: 60, y: 500 }, { holdMs: 150 }); // a button is tapped next
     await waitUntil(async () => (await title(page).textContent()) === second!.title, 'the second title');
     await tap(page, viewer(page).getByRole('button', { name: 'Share' }));
     const busy = page.getByRole('dialog', { name: 'Sharing' });
