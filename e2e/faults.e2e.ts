@@ -270,7 +270,7 @@ describe('ad SDK faults', () => {
     try {
       await consoleLine(session, /^Admob Interstitial Ad: loaded/, 'a loaded interstitial');
       await tap(page, topPage(page).getByRole('button', { name: 'Open navigation menu' }));
-      await tap(page, page.getByRole('button', { name: gallery.title, exact: true }));
+      await tap(page, page.getByRole('list', { name: 'Activities' }).getByRole('button', { name: gallery.title, exact: true }));
       await interstitial(page).waitFor();
       const pingsBefore = pings(session).length;
       await page.waitForTimeout(3 * pingIntervalMs);

@@ -298,7 +298,7 @@ describe('repeated taps', () => {
       page,
       async () => {
         await tap(page, topPage(page).getByRole('button', { name: 'Open navigation menu' }));
-        const row = page.getByRole('button', { name: gallery.title, exact: true });
+        const row = page.getByRole('list', { name: 'Activities' }).getByRole('button', { name: gallery.title, exact: true });
         await row.waitFor({ state: 'visible' });
         await waitForSettled(row);
         return row;

@@ -220,3 +220,118 @@ describe('a bad configuration', () => {
     });
   }
 });
+
+describe('the drawer before its code has arrived', () => {
+  const drawerCode = /\/assets\/app-drawer-[^/]*\.js$/;
+  const drawerPanel = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+
+  /** Opens the app with the drawer's code held back (or failing) until the journey lets it through. */
+  async function openWithDrawerCode(mode: 'held' | 'failing') {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let failing = mode === 'failing';
+    let asked = () => {};
+    const askedFor = new Promise<void>((resolve) => (asked = resolve));
+    let failures = 0;
+    const app = await openApp({
+      beforeOpen: async (page, context) => {
+        await noInterstitials(page, context);
+        await context.route(drawerCode, async (route) => {
+          asked();
+          if (failing) {
+            failures++;
+            return route.abort('internetdisconnected');
+          }
+          await released;
+          await route.continue();
+        });
+      },
+    });
+    await waitForTopRoute(app.page, dashboardRoute);
+    return {
+      app,
+      askedFor,
+      release,
+      failures: () => failures,
+      recover: () => {
+        failing = false;
+        release();
+      },
+    };
+  }
+
+  test('the menu button, tapped twice straight after start-up, opens the drawer once its code is there', async () => {
+    const { app, askedFor, release } = await openWithDrawerCode('held');
+    try {
+      const { page } = app;
+      const menu = topPage(page).getByRole('button', { name: 'Open navigation menu' });
+      await tap(page, menu);
+      await tap(page, menu);
+      await askedFor;
+      assert.equal(await drawerPanel(page).isVisible(), false, 'nothing shows before the code is there');
+      release();
+      const row = drawerRow(page, firstGallery.title);
+      await row.waitFor({ state: 'visible' });
+      await waitForSettled(row);
+      assert.equal((await row.boundingBox())?.x, 0, 'the drawer is fully open');
+      await back(page);
+      await waitForDrawerClosed(page);
+      await waitForTopRoute(page, dashboardRoute);
+
+      // Mounted now, the drawer's own swipe area takes the edge swipe.
+      await swipe(page, { x: 3, y: 450 }, { x: 300, y: 450 });
+      await row.waitFor({ state: 'visible' });
+      await back(page);
+      await waitForDrawerClosed(page);
+      assert.equal(new URL(page.url()).pathname, dashboardRoute);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('an edge swipe before the code has arrived opens the drawer, and back closes it', async () => {
+    const { app, release } = await openWithDrawerCode('held');
+    try {
+      const { page } = app;
+      await swipe(page, { x: 3, y: 450 }, { x: 300, y: 450 });
+      release();
+      const row = drawerRow(page, firstGallery.title);
+      await row.waitFor({ state: 'visible' });
+      await waitForSettled(row);
+      assert.equal((await row.boundingBox())?.x, 0, 'the drawer is fully open');
+      await back(page);
+      await waitForDrawerClosed(page);
+      await waitForTopRoute(page, dashboardRoute);
+      assert.equal(new URL(page.url()).pathname, dashboardRoute);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a failed download of the drawer leaves the dashboard in use, and the next tap opens it', async () => {
+    const { app, failures, recover } = await openWithDrawerCode('failing');
+    try {
+      const { page } = app;
+      const menu = topPage(page).getByRole('button', { name: 'Open navigation menu' });
+      const before = failures();
+      await tap(page, menu);
+      const deadline = Date.now() + 10_000;
+      while (failures() === before && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+      assert.ok(failures() > before, 'the tap asked for the code again');
+      await waitForDrawerClosed(page);
+      // The tap's history entry went with it: back leaves nothing open behind.
+      await page.waitForURL((url) => url.pathname === dashboardRoute);
+
+      recover();
+      await tap(page, menu);
+      const row = drawerRow(page, firstGallery.title);
+      await row.waitFor({ state: 'visible' });
+      await tap(page, row);
+      await waitForTopRoute(page, firstGallery.route);
+      await back(page);
+      await waitForTopRoute(page, dashboardRoute);
+    } finally {
+      await app.close();
+    }
+  });
+});

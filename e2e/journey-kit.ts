@@ -84,7 +84,8 @@ export async function arriveAt(page: Page, route: string, timeoutMs = 15_000): P
 /** Opens an activity from the drawer of the page on top. */
 export async function openFromDrawer(page: Page, title: string, route: string): Promise<boolean> {
   await tap(page, topPage(page).getByRole('button', { name: 'Open navigation menu' }));
-  const row = page.getByRole('button', { name: title, exact: true });
+  // The drawer's row, not the dashboard's tile of the same name (the drawer may still be on its way).
+  const row = page.getByRole('list', { name: 'Activities' }).getByRole('button', { name: title, exact: true });
   await row.waitFor({ state: 'visible' });
   await tap(page, row);
   return arriveAt(page, route);

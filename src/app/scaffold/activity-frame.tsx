@@ -10,7 +10,7 @@ import { useServices } from '#/services/services';
 import { reportError } from '#/services/crash-reporting/report-error';
 import { viewportSize } from '#/platform/viewport-size';
 import { hasDrawer, themeInForce } from './app-bar-rules';
-import { AppDrawer } from './drawer/app-drawer';
+import { DrawerHost } from './drawer/drawer-host';
 import { ThemeInForce } from './theme-in-force';
 import './activity-frame.css';
 
@@ -64,7 +64,7 @@ export function ActivityFrame({ config, children }: { config: ActivityConfig; ch
             {banner && <div className="activity-frame__banner">{banner}</div>}
           </div>
         </BannerStripHeightContext.Provider>
-        {withDrawer && <AppDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
+        {withDrawer && <DrawerHost open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
       </OpenDrawerContext.Provider>
     </ThemeInForce>
   );

@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { nextIdle } from '#/platform/idle';
 import { useAppConfig } from '#/config/app-config-context';
 import type { DrawerConfig, DrawerDivider } from '#/config/model';
 import type { ThemeConfig } from '#/config/theme-config';
@@ -28,6 +29,19 @@ export interface AppDrawerProps {
 /** The navigation drawer of `AppConfig.drawer`; opens from the menu button or a swipe from the leading edge. */
 export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
   const theme = useThemeConfig();
+  // The rows mount at the next idle period, not in the same task as the drawer's shell: each
+  // half alone stays short. Opening or a touch on the swipe area brings them at once.
+  const [rowsWanted, setRowsWanted] = useState(open);
+  // Once there, the rows stay, as they did while the drawer slid shut.
+  if (open && !rowsWanted) setRowsWanted(true);
+  useEffect(() => {
+    if (rowsWanted) return;
+    let live = true;
+    void nextIdle().then(() => live && startTransition(() => setRowsWanted(true)));
+    return () => {
+      live = false;
+    };
+  }, [rowsWanted]);
   return (
     <SwipeableDrawer
       anchor="left"
@@ -39,7 +53,7 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
       // Inside the page, so a page hidden under another one hides its drawer too.
       ModalProps={{ disablePortal: true }}
       slotProps={{
-        swipeArea: { style: { touchAction: 'pan-y' } },
+        swipeArea: { style: { touchAction: 'pan-y' }, onTouchStart: () => setRowsWanted(true) },
         paper: {
           // The panel is a dialog: it needs a name of its own.
           'aria-label': 'Navigation menu',
@@ -48,7 +62,7 @@ export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
         },
       }}
     >
-      <DrawerContent open={open} />
+      {(rowsWanted || open) && <DrawerContent open={open} />}
     </SwipeableDrawer>
   );
 }
