@@ -370,7 +370,7 @@ describe('network faults', () => {
       await shownSlide.locator('.pswp__error-msg').waitFor();
       await context.setOffline(false);
       // Pages not tried while offline load again once the network is back.
-      for (let i = 0; i < 3; i++) await swipe(page, { x: 40, y: 457 }, { x: 360, y: 457 });
+      for (let i = 0; i < 3; i++) await swipe(page, { x: 40, y: 457 }, { x: 360, y: 457 }, { holdMs: 150 });
       await waitUntil(() => page.evaluate(pictureShown), 'a picture to load again');
       await back(page);
       await waitForTopRoute(page, gallery.route);
