@@ -78,15 +78,13 @@ async function viewPicture(page: Page): Promise<void> {
   const viewer = page.locator('[data-testid="picture-viewer"]');
   await viewer.waitFor();
   await page.locator('.pswp--open').waitFor();
-  await swipe(page, { x: 360, y: 457 }, { x: 40, y: 457 });
+  // The finger rests before lifting: the tap that follows must not land inside a fling.
+  await swipe(page, { x: 360, y: 457 }, { x: 40, y: 457 }, { holdMs: 150 });
   await page.locator('.pswp__item[aria-hidden="false"] .pswp__img').first().waitFor();
   // Back is pressed once the pager has come to rest on the next picture.
   await waitUntil(() => page.evaluate(settled), 'the pager to come to rest');
   await back(page);
   await viewer.waitFor({ state: 'detached' });
-  // A tap within about half a second of leaving the viewer right after a swipe can be lost in
-  // Chromium; that is not what this journey measures, so it lets the moment pass.
-  await page.waitForTimeout(700);
 }
 
 /** Whether the pager's strip stands still over two frames. */
