@@ -260,6 +260,17 @@ describe('the drawer before its code has arrived', () => {
     };
   }
 
+  /** The drawer slides fully open, and back closes it on the dashboard. */
+  async function drawerOpensAndBackClosesIt(page: Page): Promise<void> {
+    const row = drawerRow(page, firstGallery.title);
+    await row.waitFor({ state: 'visible' });
+    await waitForSettled(row);
+    assert.equal((await row.boundingBox())?.x, 0, 'the drawer is fully open');
+    await back(page);
+    await waitForDrawerClosed(page);
+    await waitForTopRoute(page, dashboardRoute);
+  }
+
   test('the menu button, tapped twice straight after start-up, opens the drawer once its code is there', async () => {
     const { app, askedFor, release } = await openWithDrawerCode('held');
     try {
@@ -270,17 +281,11 @@ describe('the drawer before its code has arrived', () => {
       await askedFor;
       assert.equal(await drawerPanel(page).isVisible(), false, 'nothing shows before the code is there');
       release();
-      const row = drawerRow(page, firstGallery.title);
-      await row.waitFor({ state: 'visible' });
-      await waitForSettled(row);
-      assert.equal((await row.boundingBox())?.x, 0, 'the drawer is fully open');
-      await back(page);
-      await waitForDrawerClosed(page);
-      await waitForTopRoute(page, dashboardRoute);
+      await drawerOpensAndBackClosesIt(page);
 
       // Mounted now, the drawer's own swipe area takes the edge swipe.
       await swipe(page, { x: 3, y: 450 }, { x: 300, y: 450 });
-      await row.waitFor({ state: 'visible' });
+      await drawerRow(page, firstGallery.title).waitFor({ state: 'visible' });
       await back(page);
       await waitForDrawerClosed(page);
       assert.equal(new URL(page.url()).pathname, dashboardRoute);
@@ -295,13 +300,7 @@ describe('the drawer before its code has arrived', () => {
       const { page } = app;
       await swipe(page, { x: 3, y: 450 }, { x: 300, y: 450 });
       release();
-      const row = drawerRow(page, firstGallery.title);
-      await row.waitFor({ state: 'visible' });
-      await waitForSettled(row);
-      assert.equal((await row.boundingBox())?.x, 0, 'the drawer is fully open');
-      await back(page);
-      await waitForDrawerClosed(page);
-      await waitForTopRoute(page, dashboardRoute);
+      await drawerOpensAndBackClosesIt(page);
       assert.equal(new URL(page.url()).pathname, dashboardRoute);
     } finally {
       await app.close();
